@@ -1,0 +1,59 @@
+// Table types of the back office's database.
+import type { Generated } from 'kysely';
+import type { LOG_KEYS, ORDER_KEYS, TEMPLATE_KEYS, USER_KEYS } from '../records';
+
+type TextColumns<K extends string> = { [P in K]: string | null };
+
+export type DriverTable = TextColumns<Exclude<(typeof USER_KEYS)[number], 'no' | 'driver_username'>> & {
+  no: Generated<number>;
+  driver_username: string;
+  password_hash: string;
+};
+
+export type TemplateTable = TextColumns<Exclude<(typeof TEMPLATE_KEYS)[number], 'no' | 'status_temp_name' | 'status_owner'>> & {
+  no: Generated<number>;
+  status_temp_name: string;
+  status_owner: string;
+};
+
+export type OrderTable = TextColumns<Exclude<(typeof ORDER_KEYS)[number], 'no' | 'order_id'>> & {
+  no: Generated<number>;
+  order_id: string;
+};
+
+export type StatusLogTable = TextColumns<(typeof LOG_KEYS)[number]> & {
+  id: Generated<number>;
+  /** The seven values as one JSON text: a resent entry hits this unique key. */
+  entry_key: string;
+  received_at: string;
+};
+
+export interface DeviceTable {
+  device_id: string;
+  driver_username: string;
+  device_token: string | null;
+  updated_at: string;
+}
+
+export interface SessionTable {
+  /** SHA-256 of the cookie value; the value itself is never stored. */
+  token_hash: string;
+  driver_username: string;
+  expires_at: number;
+  renewed_at: number;
+}
+
+export interface MetaTable {
+  key: string;
+  value: string;
+}
+
+export interface Database {
+  drivers: DriverTable;
+  templates: TemplateTable;
+  orders: OrderTable;
+  status_log: StatusLogTable;
+  devices: DeviceTable;
+  sessions: SessionTable;
+  meta: MetaTable;
+}

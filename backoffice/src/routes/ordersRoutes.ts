@@ -1,0 +1,59 @@
+// Order lists, details and the driver's updates.
+import type { Hono } from 'hono';
+import type { ApiDeps, ApiEnv } from '../context';
+import { Forbidden, NotFound, ok, readJson } from '../http';
+import { BadInput, DRIVER_EDITABLE_KEYS, PICTURE_KEYS, readTextRecord } from '../records';
+import { findOwnOrder, listOrders, orderAnswer } from '../orderQueries';
+import { formatDateTime } from '../dates';
+
+const PICTURES: readonly string[] = PICTURE_KEYS;
+
+/** The part of a driver's update that may reach the stored order. */
+export function driverChanges(body: Record<string, string | null>, stored: Record<string, unknown>): Record<string, string | null> {
+  const changes: Record<string, string | null> = {};
+  for (const key of DRIVER_EDITABLE_KEYS) {
+    if (!(key in body)) continue;
+    const value = body[key];
+    // Lists carry no pictures, so a null picture means "not sent", never "erase".
+    if (value === null && (PICTURES.includes(key) || key === 'order_status')) continue;
+    changes[key] = value;
+  }
+  const status = changes.order_status ?? stored.order_status;
+  const completed = 'complete_time' in changes ? changes.complete_time : stored.complete_time;
+  if (status === 'Delivered' && !completed) {
+    // A delivered order without its time would never count in the wage figures.
+    changes.complete_time = changes.update_time ?? (stored.update_time as string | null) ?? formatDateTime(new Date());
+  }
+  return changes;
+}
+
+export function registerOrders(app: Hono<ApiEnv>, { db }: ApiDeps): void {
+  app.post('/orders/all', async (c) => {
+    const body = readTextRecord(await readJson(c), 'request');
+    const driver = c.get('driver');
+    if (body.driver_id !== driver.driver_username) throw new Forbidden('"driver_id" must be the logged-in driver');
+    const status = 'order_status' in body ? body.order_status : undefined;
+    const orders = await listOrders(db, driver.driver_username, status ?? undefined);
+    return c.json({ orders }, 200);
+  });
+
+  app.get('/orders/get/order_id/:id', async (c) => {
+    const order = await findOwnOrder(db, c.get('driver').driver_username, c.req.param('id'));
+    if (!order) throw new NotFound('no such order');
+    return c.json({ order: orderAnswer(order) }, 200);
+  });
+
+  app.put('/orders/update/order_id/:id', async (c) => {
+    const id = c.req.param('id');
+    const body = readTextRecord(await readJson(c), 'order');
+    if ('order_id' in body && body.order_id !== id) throw new BadInput('"order_id" does not match the path');
+    const driverName = c.get('driver').driver_username;
+    const stored = await findOwnOrder(db, driverName, id);
+    if (!stored) throw new NotFound('no such order');
+    const changes = driverChanges(body, stored);
+    if (Object.keys(changes).length > 0) {
+      await db.updateTable('orders').set(changes).where('order_id', '=', id).where('driver_id', '=', driverName).execute();
+    }
+    return ok(c);
+  });
+}
