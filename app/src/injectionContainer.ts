@@ -1,0 +1,2 @@
+/** Service registrations awaited at start-up. */
+export async function init(): Promise<void> {}

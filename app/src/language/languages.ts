@@ -1,0 +1,101 @@
+/**
+ * The label catalogue: one property per text the driver sees. Every language implements all of them,
+ * so the compiler refuses a catalogue that lacks one.
+ */
+export interface Languages {
+  // Dashboard
+  days30: string;
+  days7: string;
+  completedOrders: string;
+  currentMonthEarned: string;
+  last30DaysOrderHistory: string;
+  last30DaysWageHistory: string;
+  last7DaysOrderHistory: string;
+  last7DaysWageHistory: string;
+  myrEarned: string;
+  pending: string;
+  pendingOrders: string;
+  today: string;
+  total: string;
+  order: string;
+  wage: string;
+  // Home
+  activeOrders: string;
+  allOrder: string;
+  dashboard: string;
+  deliveredOrders: string;
+  settings: string;
+  exitTitle: string;
+  exitText: string;
+  confirm: string;
+  // Login
+  login: string;
+  invalidLoginAttempt: string;
+  checkCredentials: string;
+  // Details
+  alertEmail: string;
+  completeTime: string;
+  customerEmail: string;
+  customerPhone: string;
+  detailsPage: string;
+  driver: string;
+  endAddress: string;
+  noSignatureFound: string;
+  orderTime: string;
+  orderedBy: string;
+  photo: string;
+  plateNo: string;
+  sender: string;
+  startAddress: string;
+  updateTime: string;
+  orderNo: string;
+  receiverName: string;
+  remark: string;
+  signature: string;
+  // Status change
+  confirmUpdateText: string;
+  confirmDelivery: string;
+  okay: string;
+  statusUpdatedTo: string;
+  orderSuccessfullyUpdated: string;
+  orderAlreadyCompleted: string;
+  cannotUpdateDelivered: string;
+  // Delivery confirmation
+  areYouSureQuestion: string;
+  camera: string;
+  chooseImageSource: string;
+  clear: string;
+  gallery: string;
+  image: string;
+  nextStatus: string;
+  updateOrder: string;
+  // Lists
+  noOrderAvailableYet: string;
+  noOrderFound: string;
+  searchHint: string;
+  view: string;
+  // Settings and logout
+  areYouSureLogout: string;
+  doYouWantToLogout: string;
+  selectLanguage: string;
+  // Shown nowhere yet
+  address: string;
+  cancel: string;
+}
+
+/** Texts that read the same in every language; not catalogue labels. */
+export const FIXED_TEXTS = {
+  unknown: 'Unknown',
+  info: 'Info',
+  id: 'Id',
+  online: 'Online',
+  offline: 'Offline',
+  invalidSignature: 'Invalid Signature',
+  broken: 'Broken!',
+  username: 'Username',
+  password: 'Password',
+  english: 'English',
+  malay: 'Malay',
+  cancel: 'Cancel',
+  ok: 'Ok',
+} as const;

@@ -1,0 +1,3 @@
+export function HomePage() {
+  return <div className="page gradient" data-testid="home-page">Home</div>;
+}

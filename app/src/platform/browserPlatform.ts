@@ -1,0 +1,37 @@
+// The composition point: the only module that builds browser adapters. Runs in the page and in
+// the service worker, so it touches nothing that only a window has.
+import { systemClock } from './clock/clock.ts';
+import { ProbeConnectionChecker } from './connectivity/probeConnectionChecker.ts';
+import { FetchHttpClient } from './http/fetchHttpClient.ts';
+import { loginKey, uuidV1 } from './ids/ids.ts';
+import { ConsoleDebugLog } from './log/debugLog.ts';
+import { createLocalNotifications } from './notifications/createLocalNotifications.ts';
+import { createPushMessaging } from './push/createPushMessaging.ts';
+import { installPlatform, type Platform } from './registry.ts';
+import { createBackgroundScheduler } from './scheduler/createBackgroundScheduler.ts';
+import { loadSettings } from './settings/settings.ts';
+import { openVentaloDb } from './storage/db.ts';
+import { IndexedDbPreferenceStore, IndexedDbResponseCache } from './storage/indexedDbStores.ts';
+
+export async function installBrowserPlatform(pageUrl: string): Promise<Platform> {
+  const db = openVentaloDb();
+  const prefs = new IndexedDbPreferenceStore(db);
+  const log = new ConsoleDebugLog();
+  const settings = await loadSettings(pageUrl, prefs, log);
+  const p: Platform = {
+    settings,
+    prefs,
+    cache: new IndexedDbResponseCache(db),
+    createHttpClient: () => new FetchHttpClient(),
+    log,
+    clock: systemClock,
+    connectivity: new ProbeConnectionChecker(settings.baseUrl),
+    push: createPushMessaging(settings, log),
+    notifications: createLocalNotifications(log),
+    scheduler: createBackgroundScheduler(log),
+    loginKey: (u, pw) => loginKey(u, pw),
+    uuid: uuidV1,
+  };
+  installPlatform(p);
+  return p;
+}

@@ -1,0 +1,48 @@
+export interface NotificationChannel {
+  channelGroupKey: string;
+  channelKey: string;
+  channelName: string;
+  channelDescription: string;
+  defaultColor: number;
+  ledColor: number;
+}
+
+export interface NotificationChannelGroup {
+  channelGroupKey: string;
+  channelGroupName: string;
+}
+
+export interface LocalNotificationContent {
+  id: number;
+  channelKey: string;
+  title?: string;
+  body?: string;
+}
+
+export interface LocalNotifications {
+  initialize(icon: string | null, channels: NotificationChannel[], groups: NotificationChannelGroup[], debug: boolean): Promise<boolean>;
+  isNotificationAllowed(): Promise<boolean>;
+  requestPermissionToSendNotifications(): Promise<boolean>;
+  createNotification(content: LocalNotificationContent): Promise<boolean>;
+}
+
+export class FakeLocalNotifications implements LocalNotifications {
+  readonly posted: LocalNotificationContent[] = [];
+  allowed = true;
+  permissionRequests = 0;
+
+  async initialize(): Promise<boolean> {
+    return true;
+  }
+  async isNotificationAllowed(): Promise<boolean> {
+    return this.allowed;
+  }
+  async requestPermissionToSendNotifications(): Promise<boolean> {
+    this.permissionRequests++;
+    return this.allowed;
+  }
+  async createNotification(content: LocalNotificationContent): Promise<boolean> {
+    this.posted.push(content);
+    return true;
+  }
+}

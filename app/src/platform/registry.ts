@@ -1,0 +1,40 @@
+// The phone's capabilities as the app's logic sees them: ports only. The composition point
+// (browserPlatform.ts) installs the real adapters at start; tests install fakes.
+import type { Clock } from './clock/clock.ts';
+import type { ConnectionChecker } from './connectivity/connectionChecker.ts';
+import type { HttpClient } from './http/httpClient.ts';
+import type { DebugLog } from './log/debugLog.ts';
+import type { LocalNotifications } from './notifications/localNotifications.ts';
+import type { PushMessaging } from './push/pushMessaging.ts';
+import type { BackgroundScheduler } from './scheduler/backgroundScheduler.ts';
+import type { AppSettings } from './settings/settings.ts';
+import type { PreferenceStore, ResponseCache } from './storage/keyValueStore.ts';
+
+export interface Platform {
+  settings: AppSettings;
+  prefs: PreferenceStore;
+  cache: ResponseCache;
+  /** Makes a new HTTP client: every `Api` object has its own. */
+  createHttpClient(): HttpClient;
+  log: DebugLog;
+  clock: Clock;
+  connectivity: ConnectionChecker;
+  push: PushMessaging;
+  notifications: LocalNotifications;
+  scheduler: BackgroundScheduler;
+  /** Computes the offline-login key of a user name and password. */
+  loginKey(username: string, password: string): Promise<string>;
+  /** Makes a version-1 UUID. */
+  uuid(): string;
+}
+
+let current: Platform | undefined;
+
+export function installPlatform(platform: Platform): void {
+  current = platform;
+}
+
+export function platform(): Platform {
+  if (current === undefined) throw new Error('The platform is not installed yet');
+  return current;
+}

@@ -1,0 +1,51 @@
+import { lazy, Suspense, type ReactNode } from 'react';
+import { OrderModel } from '../model/OrderModel.ts';
+import { MainPage } from '../pages/MainPage.tsx';
+import { HomePage } from '../pages/home/HomePage.tsx';
+import { LoginPage } from '../pages/login/LoginPage.tsx';
+import { DetailsPage } from '../pages/details/DetailsPage.tsx';
+import { Loading } from '../widgets/Loading.tsx';
+import type { RouteEntry } from './historyNavigator.ts';
+
+// The delivery screen carries the signature pad and the photo code: load it only when it is opened.
+const UpdatePage = lazy(() => import('../pages/update/UpdatePage.tsx').then((m) => ({ default: m.UpdatePage })));
+
+export const ROUTES = { main: '/', home: 'homePage', login: 'loginPage', details: 'detailsPage', update: 'updatePage' } as const;
+
+function orderArgument(argument: unknown): OrderModel {
+  return argument instanceof OrderModel ? argument : new OrderModel();
+}
+
+export const RouteGenerator = {
+  generateRoute(route: Pick<RouteEntry, 'name' | 'argument'>): ReactNode {
+    switch (route.name) {
+      case ROUTES.main:
+        return <MainPage />;
+      case ROUTES.home:
+        return <HomePage />;
+      case ROUTES.login:
+        return <LoginPage />;
+      case ROUTES.details:
+        return <DetailsPage order={orderArgument(route.argument)} />;
+      case ROUTES.update:
+        return (
+          <Suspense fallback={<Loading />}>
+            <UpdatePage order={orderArgument(route.argument)} />
+          </Suspense>
+        );
+      default:
+        return RouteGenerator._errorRoute();
+    }
+  },
+
+  _errorRoute(): ReactNode {
+    return (
+      <div className="error-page">
+        <header className="top-bar">
+          <h1>Error</h1>
+        </header>
+        <main className="error-page__body">ERROR</main>
+      </div>
+    );
+  },
+};

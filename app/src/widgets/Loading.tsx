@@ -1,0 +1,3 @@
+export function Loading() {
+  return <div className="loading" role="progressbar" aria-label="Loading" />;
+}
