@@ -46,7 +46,7 @@ export function registerOrders(app: Hono<ApiEnv>, { db }: ApiDeps): void {
   app.put('/orders/update/order_id/:id', async (c) => {
     const id = c.req.param('id');
     const body = readTextRecord(await readJson(c), 'order');
-    if ('order_id' in body && body.order_id !== id) throw new BadInput('"order_id" does not match the path');
+    if (body.order_id != null && body.order_id !== id) throw new BadInput('"order_id" does not match the path');
     const driverName = c.get('driver').driver_username;
     const stored = await findOwnOrder(db, driverName, id);
     if (!stored) throw new NotFound('no such order');
