@@ -2,12 +2,12 @@
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { getCookie } from 'hono/cookie';
-import type { ApiDeps, ApiEnv } from './context';
-import { errorAnswer, sendSessionCookie } from './http';
-import { SESSION_COOKIE, findSession } from './auth/sessions';
-import { registerLogin } from './routes/loginRoute';
-import { registerOrders } from './routes/ordersRoutes';
-import { registerOffice } from './routes/officeRoutes';
+import type { ApiDeps, ApiEnv } from './context.ts';
+import { errorAnswer, sendSessionCookie } from './http.ts';
+import { SESSION_COOKIE, findSession } from './auth/sessions.ts';
+import { registerLogin } from './routes/loginRoute.ts';
+import { registerOrders } from './routes/ordersRoutes.ts';
+import { registerOffice } from './routes/officeRoutes.ts';
 
 export const API_BASE = '/api/index.php/rest';
 // Five photos and a signature as Base64 fit well within this.

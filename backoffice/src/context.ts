@@ -1,7 +1,7 @@
 // What every request handler can reach: the database, settings, and the logged-in driver.
 import type { Kysely } from 'kysely';
-import type { Database, DriverTable } from './db/schema';
-import type { LoginThrottle } from './auth/loginThrottle';
+import type { Database, DriverTable } from './db/schema.ts';
+import type { LoginThrottle } from './auth/loginThrottle.ts';
 import type { Selectable } from 'kysely';
 
 export interface ApiDeps {

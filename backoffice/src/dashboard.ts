@@ -1,8 +1,8 @@
 // The dashboard figures of one driver for one day.
 import { sql, type Kysely } from 'kysely';
-import type { Database } from './db/schema';
-import { addDays, formatDay } from './dates';
-import { listQuery, orderAnswer } from './orderQueries';
+import type { Database } from './db/schema.ts';
+import { addDays, formatDay } from './dates.ts';
+import { listQuery, orderAnswer } from './orderQueries.ts';
 
 const DELIVERED = 'Delivered';
 const dayOf = (column: 'order_time' | 'complete_time') => sql<string>`substr(${sql.ref(column)}, 1, 10)`;

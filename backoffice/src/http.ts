@@ -1,8 +1,8 @@
 // Small helpers shared by the route modules.
 import type { Context } from 'hono';
 import { setCookie } from 'hono/cookie';
-import { BadInput } from './records';
-import { SESSION_COOKIE, SESSION_LIFETIME_MS } from './auth/sessions';
+import { BadInput } from './records.ts';
+import { SESSION_COOKIE, SESSION_LIFETIME_MS } from './auth/sessions.ts';
 
 export class NotFound extends Error {}
 export class Forbidden extends Error {}

@@ -1,10 +1,10 @@
 // Command line: start the back office, or `import file.json` into its database.
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { DEFAULT_DEMO_PASSWORD, REPO_DIR, startServer } from './server';
-import { openDatabase } from './db/openDatabase';
-import { importSeed } from './seed/seedFile';
-import { BadInput } from './records';
+import { DEFAULT_DEMO_PASSWORD, REPO_DIR, startServer } from './server.ts';
+import { openDatabase } from './db/openDatabase.ts';
+import { importSeed } from './seed/seedFile.ts';
+import { BadInput } from './records.ts';
 
 const dataDir = process.env.DATA_DIR || path.join(REPO_DIR, 'backoffice', 'data');
 

@@ -1,7 +1,7 @@
 // Reading orders in the app's record form.
 import type { Kysely, Selectable } from 'kysely';
-import type { Database, OrderTable } from './db/schema';
-import { ORDER_KEYS, PICTURE_KEYS, pickKeys, type TextRecord } from './records';
+import type { Database, OrderTable } from './db/schema.ts';
+import { ORDER_KEYS, PICTURE_KEYS, pickKeys, type TextRecord } from './records.ts';
 
 // Pictures stay out of lists: five photos per order would make every list megabytes long.
 const LIST_COLUMNS = ORDER_KEYS.filter((k) => !(PICTURE_KEYS as readonly string[]).includes(k)) as Array<keyof OrderTable>;

@@ -1,7 +1,7 @@
 // Who may see and change what: sessions, drivers kept apart, log-in failures.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { formatDay } from '../src/dates';
-import { startTestServer, type Client, type TestServer } from './helpers';
+import { formatDay } from '../src/dates.ts';
+import { startTestServer, type Client, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 let driver1: Client;

@@ -1,8 +1,8 @@
 // Answer shapes as the app reads them, and the demo data the app's tests rely on.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ORDER_KEYS, TEMPLATE_KEYS, USER_KEYS, PICTURE_KEYS } from '../src/records';
-import { formatDay, addDays } from '../src/dates';
-import { expectTextRecord, startTestServer, type Client, type TestServer } from './helpers';
+import { ORDER_KEYS, TEMPLATE_KEYS, USER_KEYS, PICTURE_KEYS } from '../src/records.ts';
+import { formatDay, addDays } from '../src/dates.ts';
+import { expectTextRecord, startTestServer, type Client, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 let driver1: Client;

@@ -1,6 +1,6 @@
 // Malformed bodies and paths get a short JSON error, never a stack trace, and change nothing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type Client, type TestServer } from './helpers';
+import { startTestServer, type Client, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 let driver1: Client;

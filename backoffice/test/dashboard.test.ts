@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type Client, type TestServer } from './helpers';
+import { startTestServer, type Client, type TestServer } from './helpers.ts';
 
 const order = (order_id: string, order_status: string, order_time: string | null, complete_time: string | null, driver_id = 'd1') =>
   ({ order_id, order_status, order_time, complete_time, driver_id, wage: '10.00', status_temp: 'Express' });

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { startServer, type RunningServer, type ServerOptions } from '../src/server';
+import { startServer, type RunningServer, type ServerOptions } from '../src/server.ts';
 
 export const API = 'api/index.php/rest/';
 
@@ -63,7 +63,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       const client = new Client(server.url);
       const answer = await client.post('appusers/login', { driver_username: user, driver_pass: password });
       if (answer.status !== 200) throw new Error(`login of ${user} answered ${answer.status}`);
-      client.cookie = (answer.headers.get('set-cookie') ?? '').split(';')[0];
+      client.cookie = (answer.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
       return client;
     },
     anonymous: () => new Client(server.url),

@@ -6,11 +6,11 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import SQLite from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { startServer } from '../src/server';
-import { openDatabase } from '../src/db/openDatabase';
-import { importSeed } from '../src/seed/seedFile';
-import { createSession, findSession, SESSION_LIFETIME_MS } from '../src/auth/sessions';
-import { Client, startTestServer } from './helpers';
+import { startServer } from '../src/server.ts';
+import { openDatabase } from '../src/db/openDatabase.ts';
+import { importSeed } from '../src/seed/seedFile.ts';
+import { createSession, findSession, SESSION_LIFETIME_MS } from '../src/auth/sessions.ts';
+import { Client, startTestServer } from './helpers.ts';
 
 const run = promisify(execFile);
 const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'bo-start-'));
@@ -50,7 +50,7 @@ describe('seed files', () => {
     const login = await client.post('appusers/login', { driver_username: 'own1', driver_pass: 'secret' });
     expect(login.status).toBe(200);
     expect((await client.post('appusers/login', { driver_username: 'driver1', driver_pass: 'driver123' })).status).toBe(401);
-    client.cookie = (login.headers.get('set-cookie') ?? '').split(';')[0];
+    client.cookie = (login.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
     expect((await client.put('orders/update/order_id/A-1', { order_id: 'A-1', order_status: 'Started' })).status).toBe(200);
     await server.close();
 

@@ -1,7 +1,7 @@
 // What a driver's order update may change, and the status log's single take.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ORDER_KEYS } from '../src/records';
-import { startTestServer, type Client, type TestServer } from './helpers';
+import { ORDER_KEYS } from '../src/records.ts';
+import { startTestServer, type Client, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 let driver1: Client;

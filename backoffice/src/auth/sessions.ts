@@ -1,7 +1,7 @@
 // Server-side sessions behind an opaque cookie; only a hash of the cookie value is stored.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema';
+import type { Database } from '../db/schema.ts';
 
 export const SESSION_COOKIE = 'bo_session';
 export const SESSION_LIFETIME_MS = 90 * 24 * 3600 * 1000;

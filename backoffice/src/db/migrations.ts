@@ -1,7 +1,7 @@
 // Schema changes, applied in name order at every start.
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import { sql } from 'kysely';
-import { LOG_KEYS, ORDER_KEYS, TEMPLATE_KEYS, USER_KEYS } from '../records';
+import { LOG_KEYS, ORDER_KEYS, TEMPLATE_KEYS, USER_KEYS } from '../records.ts';
 
 type AnyDb = Kysely<any>;
 

@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect } from 'kysely';
-import { migrationProvider } from './migrations';
-import type { Database } from './schema';
+import { migrationProvider } from './migrations.ts';
+import type { Database } from './schema.ts';
 
 export const DATABASE_FILE = 'backoffice.sqlite';
 

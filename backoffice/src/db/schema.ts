@@ -1,6 +1,6 @@
 // Table types of the back office's database.
 import type { Generated } from 'kysely';
-import type { LOG_KEYS, ORDER_KEYS, TEMPLATE_KEYS, USER_KEYS } from '../records';
+import type { LOG_KEYS, ORDER_KEYS, TEMPLATE_KEYS, USER_KEYS } from '../records.ts';
 
 type TextColumns<K extends string> = { [P in K]: string | null };
 

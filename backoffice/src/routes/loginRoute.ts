@@ -1,10 +1,10 @@
 // POST appusers/login: checks the password and opens a session.
 import type { Hono } from 'hono';
-import type { ApiDeps, ApiEnv } from '../context';
-import { readJson, sendSessionCookie } from '../http';
-import { BadInput, USER_KEYS, pickKeys, readTextRecord } from '../records';
-import { checkPassword } from '../auth/passwords';
-import { createSession } from '../auth/sessions';
+import type { ApiDeps, ApiEnv } from '../context.ts';
+import { readJson, sendSessionCookie } from '../http.ts';
+import { BadInput, USER_KEYS, pickKeys, readTextRecord } from '../records.ts';
+import { checkPassword } from '../auth/passwords.ts';
+import { createSession } from '../auth/sessions.ts';
 
 export function registerLogin(app: Hono<ApiEnv>, { db, throttle }: ApiDeps): void {
   app.post('/appusers/login', async (c) => {

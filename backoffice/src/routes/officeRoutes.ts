@@ -1,12 +1,12 @@
 // Dashboard, status templates, status log and device registration.
 import type { Hono } from 'hono';
-import type { ApiDeps, ApiEnv } from '../context';
-import { Forbidden, NotFound, clearSessionCookie, ok, readJson } from '../http';
-import { BadInput, LOG_KEYS, TEMPLATE_KEYS, pickKeys, readTextRecord } from '../records';
-import { parseDay, formatDateTime } from '../dates';
-import { dashboardFigures } from '../dashboard';
-import { findOwnOrder } from '../orderQueries';
-import { endSession } from '../auth/sessions';
+import type { ApiDeps, ApiEnv } from '../context.ts';
+import { Forbidden, NotFound, clearSessionCookie, ok, readJson } from '../http.ts';
+import { BadInput, LOG_KEYS, TEMPLATE_KEYS, pickKeys, readTextRecord } from '../records.ts';
+import { parseDay, formatDateTime } from '../dates.ts';
+import { dashboardFigures } from '../dashboard.ts';
+import { findOwnOrder } from '../orderQueries.ts';
+import { endSession } from '../auth/sessions.ts';
 
 export function registerOffice(app: Hono<ApiEnv>, { db }: ApiDeps): void {
   app.get('/orders/dashboard/driver_id/:driver/today/:day', async (c) => {
@@ -26,7 +26,8 @@ export function registerOffice(app: Hono<ApiEnv>, { db }: ApiDeps): void {
   app.post('/orders_status/all', async (c) => {
     const entry = pickKeys(readTextRecord(await readJson(c), 'log entry'), LOG_KEYS);
     const driverName = c.get('driver').driver_username;
-    if (entry.order_id === null || !(await findOwnOrder(db, driverName, entry.order_id))) throw new NotFound('no such order');
+    const orderId = entry.order_id;
+    if (!orderId || !(await findOwnOrder(db, driverName, orderId))) throw new NotFound('no such order');
     if (entry.driver_id !== driverName) throw new BadInput('"driver_id" must be the logged-in driver');
     // A resend after a lost answer carries the same seven values; it is taken once and answered alike.
     await db.insertInto('status_log')

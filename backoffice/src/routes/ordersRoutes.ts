@@ -1,10 +1,10 @@
 // Order lists, details and the driver's updates.
 import type { Hono } from 'hono';
-import type { ApiDeps, ApiEnv } from '../context';
-import { Forbidden, NotFound, ok, readJson } from '../http';
-import { BadInput, DRIVER_EDITABLE_KEYS, PICTURE_KEYS, readTextRecord } from '../records';
-import { findOwnOrder, listOrders, orderAnswer } from '../orderQueries';
-import { formatDateTime } from '../dates';
+import type { ApiDeps, ApiEnv } from '../context.ts';
+import { Forbidden, NotFound, ok, readJson } from '../http.ts';
+import { BadInput, DRIVER_EDITABLE_KEYS, PICTURE_KEYS, readTextRecord } from '../records.ts';
+import { findOwnOrder, listOrders, orderAnswer } from '../orderQueries.ts';
+import { formatDateTime } from '../dates.ts';
 
 const PICTURES: readonly string[] = PICTURE_KEYS;
 
@@ -13,7 +13,7 @@ export function driverChanges(body: Record<string, string | null>, stored: Recor
   const changes: Record<string, string | null> = {};
   for (const key of DRIVER_EDITABLE_KEYS) {
     if (!(key in body)) continue;
-    const value = body[key];
+    const value = body[key] ?? null;
     // Lists carry no pictures, so a null picture means "not sent", never "erase".
     if (value === null && (PICTURES.includes(key) || key === 'order_status')) continue;
     changes[key] = value;

@@ -1,6 +1,6 @@
 // The demo world made on first start: two companies, three drivers, 60 orders over the last 30 days.
-import { addDays, formatDateTime } from '../dates';
-import type { SeedData } from './seedFile';
+import { addDays, formatDateTime } from '../dates.ts';
+import type { SeedData } from './seedFile.ts';
 
 export const DEMO_COMPANY_A = 'Depot 7';
 export const DEMO_COMPANY_B = 'Harbour Line';
@@ -110,7 +110,7 @@ export function demoSeed(today: Date, demoPassword: string): SeedData {
     const driver = drivers.find((d) => d.driver_username === driverName)!;
     return lines.map(([orderId, status, template, placedAgo, deliveredAgo, orderUser, wage]) => {
       const i = n++;
-      const customer = CUSTOMERS[i % CUSTOMERS.length];
+      const customer = CUSTOMERS[i % CUSTOMERS.length] ?? 'Customer';
       const placed = at(today, placedAgo, 8 + (i % 3), (i * 7) % 60);
       const started = status === 'Waiting' ? null : at(today, deliveredAgo ?? Math.max(0, placedAgo - 1), 11, (i * 11) % 60);
       const completed = deliveredAgo === null ? null : at(today, deliveredAgo, 14 + (i % 4), (i * 13) % 60);

@@ -1,8 +1,8 @@
 // Loads drivers, templates and orders in the app's record forms; drivers carry a plain "driver_pass".
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema';
-import { BadInput, ORDER_KEYS, TEMPLATE_KEYS, USER_KEYS, pickKeys, readTextRecord, type TextRecord } from '../records';
-import { hashPassword } from '../auth/passwords';
+import type { Database } from '../db/schema.ts';
+import { BadInput, ORDER_KEYS, TEMPLATE_KEYS, USER_KEYS, pickKeys, readTextRecord, type TextRecord } from '../records.ts';
+import { hashPassword } from '../auth/passwords.ts';
 
 export interface SeedData {
   drivers?: unknown[];
