@@ -1,0 +1,54 @@
+// `npm start`: builds the app when its sources are newer than the build, then runs the back office serving it.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const appDir = path.join(root, 'app');
+const builtIndex = path.join(appDir, 'dist', 'index.html');
+
+function newestMtime(entry) {
+  let stat;
+  try {
+    stat = fs.statSync(entry);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = 0;
+  for (const name of fs.readdirSync(entry)) {
+    if (name === 'node_modules') continue;
+    newest = Math.max(newest, newestMtime(path.join(entry, name)));
+  }
+  return newest;
+}
+
+function buildNeeded() {
+  if (!fs.existsSync(builtIndex)) return true;
+  const built = fs.statSync(builtIndex).mtimeMs;
+  return Math.max(newestMtime(path.join(appDir, 'src')), newestMtime(path.join(appDir, 'index.html'))) > built;
+}
+
+if (buildNeeded()) {
+  console.log('Building the app …');
+  const npm = process.env.npm_execpath
+    ? [process.execPath, [process.env.npm_execpath]]
+    : [process.platform === 'win32' ? 'npm.cmd' : 'npm', []];
+  const result = spawnSync(npm[0], [...npm[1], 'run', 'build', '-w', '@ventalo/app'], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) {
+    if (!fs.existsSync(builtIndex)) {
+      console.error('The app build failed and there is no earlier build to serve.');
+      process.exit(1);
+    }
+    console.error('The app build failed; serving the earlier build.');
+  }
+}
+
+const backoffice = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'backoffice', 'src', 'main.ts')], {
+  cwd: path.join(root, 'backoffice'),
+  stdio: 'inherit',
+  env: { ...process.env, APP_DIR: process.env.APP_DIR || path.join(appDir, 'dist') },
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => backoffice.kill(signal));
+backoffice.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
