@@ -44,5 +44,7 @@ export default tseslint.config(
   {
     files: ['e2e/**', 'bench/**', '*.config.{ts,js}'],
     languageOptions: { globals: globals.node },
+    // Playwright fixtures take `use` and an empty destructuring by design.
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
 );

@@ -11,19 +11,8 @@ import {
   registerBackgroundHandler,
   registerHeadlessTask,
 } from './push/startupHooks.ts';
+import { runStartup } from './startup.ts';
 import './styles/global.css';
-
-/**
- * A step whose platform piece is missing or fails is logged and skipped: in a browser push is often
- * absent (no settings, a private window, iOS outside the home screen), and a blank screen helps nobody.
- */
-async function step(name: string, run: () => unknown): Promise<void> {
-  try {
-    await run();
-  } catch (error) {
-    platform().log.write(`Start-up step skipped (${name}): ${errorText(error)}`);
-  }
-}
 
 function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
@@ -32,13 +21,7 @@ function registerServiceWorker(): void {
   });
 }
 
-async function main(): Promise<void> {
-  await installBrowserPlatform(window.location.href);
-  await step('service registrations', init);
-  await step('push messaging', () => platform().push.initializeCore());
-  await step('background push handler', registerBackgroundHandler);
-  void step('notification channels', initNotificationChannels);
-  void step('notification permission', checkNotificationPermission);
+function showRoot(): void {
   const root = document.getElementById('root');
   if (root === null) throw new Error('No #root element');
   createRoot(root).render(
@@ -47,7 +30,22 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   registerServiceWorker();
-  await step('headless task', registerHeadlessTask);
+}
+
+async function main(): Promise<void> {
+  const { log } = await installBrowserPlatform(window.location.href);
+  await runStartup(
+    {
+      registrations: init,
+      pushCore: () => platform().push.initializeCore(),
+      backgroundHandler: registerBackgroundHandler,
+      notificationChannels: initNotificationChannels,
+      notificationPermission: checkNotificationPermission,
+      showRoot,
+      headlessTask: registerHeadlessTask,
+    },
+    log,
+  );
 }
 
 void main();

@@ -36,6 +36,11 @@ export class DashboardModel {
     return d;
   }
 
+  /** JSON.stringify writes the record's own form. */
+  toJSON(): ReturnType<this['toJson']> {
+    return this.toJson() as ReturnType<this['toJson']>;
+  }
+
   toJson(): Record<string, number | string | OrderJson[] | null> {
     const out: Record<string, number | string | OrderJson[] | null> = {
       total_completed_order: this.total_completed_order ?? null,

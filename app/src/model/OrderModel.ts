@@ -25,6 +25,11 @@ export class OrderModel {
     return Object.assign(new OrderModel(), values);
   }
 
+  /** JSON.stringify writes the record's own form. */
+  toJSON(): ReturnType<this['toJson']> {
+    return this.toJson() as ReturnType<this['toJson']>;
+  }
+
   toJson(): OrderJson {
     return writeTextFields(this, ORDER_KEYS);
   }

@@ -33,6 +33,11 @@ export class OrderStatusModel {
     });
   }
 
+  /** JSON.stringify writes the record's own form. */
+  toJSON(): ReturnType<this['toJson']> {
+    return this.toJson() as ReturnType<this['toJson']>;
+  }
+
   toJson(): Record<StatusKey, string | null> {
     return writeTextFields(this, ORDER_STATUS_WRITTEN_KEYS);
   }

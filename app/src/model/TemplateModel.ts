@@ -22,6 +22,11 @@ export class TemplateModel {
     return template;
   }
 
+  /** JSON.stringify writes the record's own form. */
+  toJSON(): ReturnType<this['toJson']> {
+    return this.toJson() as ReturnType<this['toJson']>;
+  }
+
   toJson(): Record<TemplateKey, string | null> {
     return writeTextFields(this, TEMPLATE_KEYS);
   }

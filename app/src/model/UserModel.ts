@@ -24,6 +24,11 @@ export class UserModel {
     return UserModel.fromJson(JSON.parse(text ?? '{}'));
   }
 
+  /** JSON.stringify writes the record's own form. */
+  toJSON(): ReturnType<this['toJson']> {
+    return this.toJson() as ReturnType<this['toJson']>;
+  }
+
   toJson(): Record<Exclude<UserKey, 'driver_pass'>, string | null> {
     return writeTextFields(this, USER_WRITTEN_KEYS);
   }

@@ -1,0 +1,59 @@
+// @vitest-environment node
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FetchHttpClient } from './fetchHttpClient.ts';
+
+let base = '';
+let lastContentType: string | undefined;
+const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+  lastContentType = req.headers['content-type'];
+  const route = req.url ?? '';
+  if (route === '/ok') return res.end(JSON.stringify({ orders: [] }));
+  if (route === '/created') return void res.writeHead(201).end('');
+  if (route === '/error') return void res.writeHead(500, { 'content-type': 'application/json' }).end('{"error":"x"}');
+  if (route === '/html') return res.end('<html>');
+  if (route === '/no-headers') return; // never answers
+  if (route === '/half-body') {
+    res.writeHead(200);
+    return void res.write('{"orders": [');
+  }
+  if (route === '/drop') return req.socket.destroy();
+  res.writeHead(404).end();
+});
+
+beforeAll(async () => {
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => {
+  server.closeAllConnections();
+  server.close();
+});
+
+const client = new FetchHttpClient({ connectMs: 300, msPerBodyByte: 0, overallMs: 600 });
+
+describe('the HTTP client', () => {
+  it('sends JSON bodies with the charset and decodes a JSON answer', async () => {
+    const result = await client.send({ method: 'POST', url: `${base}/ok`, body: { driver_id: 'd' } });
+    expect(result).toMatchObject({ kind: 'answer', status: 200, body: { orders: [] } });
+    expect(lastContentType).toBe('application/json; charset=utf-8');
+  });
+
+  it.each([
+    ['/created', { kind: 'answer', status: 201, body: null }],
+    ['/error', { kind: 'failure', reason: 'status', status: 500, body: { error: 'x' } }],
+    ['/missing', { kind: 'failure', reason: 'status', status: 404 }],
+    ['/html', { kind: 'failure', reason: 'bad-body', status: 200 }],
+    ['/no-headers', { kind: 'failure', reason: 'unreachable' }],
+    ['/half-body', { kind: 'failure', reason: 'stalled' }],
+    ['/drop', { kind: 'failure', reason: 'unreachable' }],
+  ])('%s gives %j', async (path, expected) => {
+    expect(await client.send({ method: 'GET', url: `${base}${path}` })).toMatchObject(expected);
+  });
+
+  it('fails as unreachable when nothing listens', async () => {
+    const result = await client.send({ method: 'GET', url: 'http://127.0.0.1:9/' });
+    expect(result).toMatchObject({ kind: 'failure', reason: 'unreachable' });
+  });
+});
