@@ -1,0 +1,89 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { InfoLine } from './InfoLine.tsx';
+import { StatusLine } from './StatusLine.tsx';
+import { PrimaryButton } from './PrimaryButton.tsx';
+import { Section } from './Section.tsx';
+import { LanguageIcon } from './icons.tsx';
+import { cssColor } from './colors.ts';
+
+describe('InfoLine', () => {
+  it.each([
+    ['absent', undefined, 'Unknown'],
+    ['null', null, 'Unknown'],
+    ['empty', '', ''],
+    ['given', 'Jalan Ampang', 'Jalan Ampang'],
+  ])('shows a %s value as %j', (_name, value, shown) => {
+    const { container } = render(<InfoLine label="Sender" value={value} />);
+    expect(container.querySelector('.info-line__label')?.textContent).toBe('Sender');
+    expect(container.querySelector('.info-line__value')?.textContent).toBe(shown);
+  });
+});
+
+describe('StatusLine', () => {
+  it.each([
+    ['Delivered', '#4caf50'],
+    ['Waiting', '#f44336'],
+    ['delivered', '#ff9800'],
+    ['WAITING', '#ff9800'],
+    ['Out For Delivery', '#ff9800'],
+    ['', '#ff9800'],
+  ])('colours %j exactly by its text', (status, color) => {
+    const { container } = render(<StatusLine status={status} />);
+    const line = container.querySelector<HTMLElement>('.status-line')!;
+    expect(line.style.color).toBe(color);
+    expect(line.textContent).toBe(status);
+    expect(line.querySelector('[data-icon="redeem"]')).not.toBeNull();
+  });
+});
+
+describe('PrimaryButton', () => {
+  it('runs its action once without also tapping what holds it', () => {
+    const onTap = vi.fn();
+    const onCard = vi.fn();
+    render(
+      <div onClick={onCard}>
+        <PrimaryButton label="View" width={90} height={35} bold={false} fontSize={15} onTap={onTap} />
+      </div>,
+    );
+    const button = screen.getByRole('button', { name: 'View' });
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onCard).not.toHaveBeenCalled();
+    expect(button.style.width).toBe('90px');
+    expect(button.style.fontWeight).toBe('400');
+    expect(button.style.background).toBe('rgb(3, 53, 80)');
+  });
+
+  it('draws a bold label at the given size and colours', () => {
+    render(
+      <PrimaryButton label="Login" width={150} height={45} bold fontSize={20} onTap={() => {}} background="#123456" color={0x80ff0000} />,
+    );
+    const button = screen.getByRole('button', { name: 'Login' });
+    expect(button.style.fontWeight).toBe('700');
+    expect(button.style.fontSize).toBe('20px');
+    expect(button.style.height).toBe('45px');
+    expect(button.style.color).toMatch(/rgba\(255, 0, 0, 0\.50?2?\)/);
+  });
+});
+
+describe('Section', () => {
+  it('puts the icon and title in the heading and the content in the box', () => {
+    const { container } = render(
+      <Section title="Info" icon={LanguageIcon}>
+        <p>content</p>
+      </Section>,
+    );
+    expect(screen.getByRole('heading', { name: 'Info' }).querySelector('[data-icon="language"]')).not.toBeNull();
+    expect(container.querySelector('.section__box')?.textContent).toBe('content');
+  });
+});
+
+describe('cssColor', () => {
+  it.each([
+    [0xff033550, 'rgb(3, 53, 80)'],
+    [0xffffffff, 'rgb(255, 255, 255)'],
+    [0x00000000, 'rgba(0, 0, 0, 0)'],
+    ['red', 'red'],
+  ])('%s → %s', (value, css) => expect(cssColor(value)).toBe(css));
+});
