@@ -3,6 +3,8 @@
 const range = (prefix: string, from: number, to: number): string[] =>
   Array.from({ length: to - from + 1 }, (_, i) => `${prefix}${from + i}`);
 
+export const PICTURE_KEYS = ['sign', 'photo_1', 'photo_2', 'photo_3', 'photo_4', 'photo_5'] as const;
+
 export const USER_KEYS = [
   'no', 'driver_username', 'plate_numb', 'driver_owner', 'asset_id', 'driver_name', 'driver_ic',
   'driver_address', 'driver_phone', 'driver_phone2', 'remarks', 'col_1', 'col_2', 'col_3',
@@ -13,8 +15,8 @@ export const ORDER_KEYS = [
   'alert_email', 'alert_email_2', 'alert_email_3', 'alert_email_4', 'alert_email_5',
   'customer_name', 'pic', 'customer_phone', 'customer_email', 'start_address', 'start_location',
   'end_address', 'end_location', 'remarks', 'status_temp', 'wage', 'update_time', 'order_status',
-  'last_location', 'received_name', 'received_time', 'complete_time', 'sign',
-  ...range('photo_', 1, 5), ...range('col_', 1, 7),
+  'last_location', 'received_name', 'received_time', 'complete_time',
+  ...PICTURE_KEYS, ...range('col_', 1, 7),
 ] as const;
 
 export const TEMPLATE_KEYS = [
@@ -24,8 +26,6 @@ export const TEMPLATE_KEYS = [
 export const LOG_KEYS = [
   'order_id', 'order_user', 'plate_numb', 'driver_id', 'time', 'order_status', 'last_location',
 ] as const;
-
-export const PICTURE_KEYS = ['sign', ...range('photo_', 1, 5)] as const;
 
 /** What a driver's update may change; everything else of an order is the office's. */
 export const DRIVER_EDITABLE_KEYS = [

@@ -38,7 +38,7 @@ describe('bad requests', () => {
   });
 
   it('leaves the order alone after a refused update', async () => {
-    const row = server.sqlite().prepare("select order_status, photo_1 from orders where order_id = '10452'").get();
+    const row = server.sqlite().prepare("select order_status, photo_1 from orders_full where order_id = '10452'").get();
     expect(row).toEqual({ order_status: 'Waiting', photo_1: null });
   });
 

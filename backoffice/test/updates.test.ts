@@ -12,7 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const stored = (orderId: string) => server.sqlite().prepare('select * from orders where order_id = ?').get(orderId) as Record<string, string | null>;
+const stored = (orderId: string) => server.sqlite().prepare('select * from orders_full where order_id = ?').get(orderId) as Record<string, string | null>;
 
 /** The full record the app sends: the details answer with the driver's changes on top. */
 async function fullOrder(orderId: string, changes: Record<string, string | null>) {

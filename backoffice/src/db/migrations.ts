@@ -1,7 +1,7 @@
 // Schema changes, applied in name order at every start.
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import { sql } from 'kysely';
-import { LOG_KEYS, ORDER_KEYS, TEMPLATE_KEYS, USER_KEYS } from '../records.ts';
+import { LOG_KEYS, ORDER_KEYS, PICTURE_KEYS, TEMPLATE_KEYS, USER_KEYS } from '../records.ts';
 
 type AnyDb = Kysely<any>;
 
@@ -34,8 +34,16 @@ const initial: Migration = {
       db.schema.createTable('orders')
         .addColumn('no', 'integer', (c) => c.primaryKey().autoIncrement())
         .addColumn('order_id', 'text', (c) => c.notNull().unique()),
-      ORDER_KEYS, ['no', 'order_id'],
+      ORDER_KEYS, ['no', 'order_id', ...PICTURE_KEYS],
     ).execute();
+    await textColumns(
+      db.schema.createTable('order_pictures')
+        .addColumn('order_id', 'text', (c) => c.primaryKey().references('orders.order_id').onDelete('cascade')),
+      PICTURE_KEYS, [],
+    ).execute();
+    // The whole record in one row, for people and tests reading the file.
+    await sql`create view orders_full as select o.*, ${sql.raw(PICTURE_KEYS.map((k) => `p.${k}`).join(', '))}
+      from orders o left join order_pictures p on p.order_id = o.order_id`.execute(db);
     await db.schema.createIndex('orders_driver').on('orders').columns(['driver_id', 'order_status']).execute();
 
     await textColumns(
@@ -67,7 +75,8 @@ const initial: Migration = {
       .execute();
   },
   async down(db: AnyDb) {
-    for (const t of ['meta', 'sessions', 'devices', 'status_log', 'orders', 'templates', 'drivers']) {
+    await sql`drop view if exists orders_full`.execute(db);
+    for (const t of ['meta', 'sessions', 'devices', 'status_log', 'order_pictures', 'orders', 'templates', 'drivers']) {
       await sql`drop table if exists ${sql.table(t)}`.execute(db);
     }
   },

@@ -1,6 +1,6 @@
 // Table types of the back office's database.
 import type { Generated } from 'kysely';
-import type { LOG_KEYS, ORDER_KEYS, TEMPLATE_KEYS, USER_KEYS } from '../records.ts';
+import type { LOG_KEYS, ORDER_KEYS, PICTURE_KEYS, TEMPLATE_KEYS, USER_KEYS } from '../records.ts';
 
 type TextColumns<K extends string> = { [P in K]: string | null };
 
@@ -16,8 +16,15 @@ export type TemplateTable = TextColumns<Exclude<(typeof TEMPLATE_KEYS)[number], 
   status_owner: string;
 };
 
-export type OrderTable = TextColumns<Exclude<(typeof ORDER_KEYS)[number], 'no' | 'order_id'>> & {
+type PictureKey = (typeof PICTURE_KEYS)[number];
+
+export type OrderTable = TextColumns<Exclude<(typeof ORDER_KEYS)[number], 'no' | 'order_id' | PictureKey>> & {
   no: Generated<number>;
+  order_id: string;
+};
+
+/** Signature and photos live apart: lists and status changes never read or rewrite megabytes. */
+export type OrderPictureTable = TextColumns<PictureKey> & {
   order_id: string;
 };
 
@@ -52,6 +59,7 @@ export interface Database {
   drivers: DriverTable;
   templates: TemplateTable;
   orders: OrderTable;
+  order_pictures: OrderPictureTable;
   status_log: StatusLogTable;
   devices: DeviceTable;
   sessions: SessionTable;

@@ -3,7 +3,7 @@ import type { Hono } from 'hono';
 import type { ApiDeps, ApiEnv } from '../context.ts';
 import { Forbidden, NotFound, ok, readJson } from '../http.ts';
 import { BadInput, DRIVER_EDITABLE_KEYS, PICTURE_KEYS, readTextRecord } from '../records.ts';
-import { findOwnOrder, listOrders, orderAnswer } from '../orderQueries.ts';
+import { findOwnOrder, findPictures, listOrdersJson, orderAnswer, savePictures, splitPictures } from '../orderQueries.ts';
 import { formatDateTime } from '../dates.ts';
 
 const PICTURES: readonly string[] = PICTURE_KEYS;
@@ -33,14 +33,15 @@ export function registerOrders(app: Hono<ApiEnv>, { db }: ApiDeps): void {
     const driver = c.get('driver');
     if (body.driver_id !== driver.driver_username) throw new Forbidden('"driver_id" must be the logged-in driver');
     const status = 'order_status' in body ? body.order_status : undefined;
-    const orders = await listOrders(db, driver.driver_username, status ?? undefined);
-    return c.json({ orders }, 200);
+    const orders = await listOrdersJson(db, driver.driver_username, status ?? undefined);
+    return c.body(`{"orders":${orders}}`, 200, { 'Content-Type': 'application/json' });
   });
 
   app.get('/orders/get/order_id/:id', async (c) => {
-    const order = await findOwnOrder(db, c.get('driver').driver_username, c.req.param('id'));
+    const id = c.req.param('id');
+    const order = await findOwnOrder(db, c.get('driver').driver_username, id);
     if (!order) throw new NotFound('no such order');
-    return c.json({ order: orderAnswer(order) }, 200);
+    return c.json({ order: orderAnswer({ ...order, ...(await findPictures(db, id)) }) }, 200);
   });
 
   app.put('/orders/update/order_id/:id', async (c) => {
@@ -50,10 +51,13 @@ export function registerOrders(app: Hono<ApiEnv>, { db }: ApiDeps): void {
     const driverName = c.get('driver').driver_username;
     const stored = await findOwnOrder(db, driverName, id);
     if (!stored) throw new NotFound('no such order');
-    const changes = driverChanges(body, stored);
-    if (Object.keys(changes).length > 0) {
-      await db.updateTable('orders').set(changes).where('order_id', '=', id).where('driver_id', '=', driverName).execute();
-    }
+    const { order, pictures } = splitPictures(driverChanges(body, stored));
+    await db.transaction().execute(async (trx) => {
+      if (Object.keys(order).length > 0) {
+        await trx.updateTable('orders').set(order).where('order_id', '=', id).where('driver_id', '=', driverName).execute();
+      }
+      await savePictures(trx, id, pictures);
+    });
     return ok(c);
   });
 }

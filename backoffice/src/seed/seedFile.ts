@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { BadInput, ORDER_KEYS, TEMPLATE_KEYS, USER_KEYS, pickKeys, readTextRecord, type TextRecord } from '../records.ts';
 import { hashPassword } from '../auth/passwords.ts';
+import { savePictures, splitPictures } from '../orderQueries.ts';
 
 export interface SeedData {
   drivers?: unknown[];
@@ -50,8 +51,10 @@ export async function importSeed(db: Kysely<Database>, data: unknown): Promise<S
       await trx.insertInto('templates').values(row).onConflict((oc) => oc.columns(['status_owner', 'status_temp_name']).doUpdateSet(row)).execute();
     }
     for (const o of orders) {
-      const row = pickKeys(o, withoutNo(ORDER_KEYS)) as never;
+      const { order, pictures } = splitPictures(pickKeys(o, withoutNo(ORDER_KEYS)));
+      const row = order as never;
       await trx.insertInto('orders').values(row).onConflict((oc) => oc.column('order_id').doUpdateSet(row)).execute();
+      await savePictures(trx, o.order_id as string, pictures);
     }
   });
   return { drivers: drivers.length, templates: templates.length, orders: orders.length };

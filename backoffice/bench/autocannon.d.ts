@@ -1,0 +1,29 @@
+// The few parts of autocannon's API that the benchmark uses.
+declare module 'autocannon' {
+  namespace autocannon {
+    interface Options {
+      url: string;
+      method?: string;
+      headers?: Record<string, string>;
+      body?: string;
+      connections?: number;
+      duration?: number;
+    }
+    interface Stats {
+      average: number;
+      p50: number;
+      p99: number;
+    }
+    interface Result {
+      requests: Stats;
+      latency: Stats;
+      throughput: Stats;
+      '2xx': number;
+      non2xx: number;
+      errors: number;
+      timeouts: number;
+    }
+  }
+  function autocannon(options: autocannon.Options, done: (err: Error | null, result: autocannon.Result) => void): unknown;
+  export default autocannon;
+}
