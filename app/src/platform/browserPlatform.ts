@@ -4,9 +4,12 @@ import { systemClock } from './clock/clock.ts';
 import { ProbeConnectionChecker } from './connectivity/probeConnectionChecker.ts';
 import { FetchHttpClient } from './http/fetchHttpClient.ts';
 import { loginKey, uuidV1 } from './ids/ids.ts';
+import { InProcessLocks } from './locks/inProcessLocks.ts';
+import { WebLocks } from './locks/webLocks.ts';
 import { ConsoleDebugLog } from './log/debugLog.ts';
 import { createLocalNotifications } from './notifications/createLocalNotifications.ts';
 import { createPushMessaging } from './push/createPushMessaging.ts';
+import { IndexedDbQueueStore } from './queue/indexedDbQueueStore.ts';
 import { installPlatform, type Platform } from './registry.ts';
 import { createBackgroundScheduler } from './scheduler/createBackgroundScheduler.ts';
 import { loadSettings } from './settings/settings.ts';
@@ -22,6 +25,9 @@ export async function installBrowserPlatform(pageUrl: string): Promise<Platform>
     settings,
     prefs,
     cache: new IndexedDbResponseCache(db),
+    queues: new IndexedDbQueueStore(db),
+    // The page and the service worker both have navigator.locks where Web Locks exist.
+    locks: typeof navigator !== 'undefined' && navigator.locks ? new WebLocks(navigator.locks) : new InProcessLocks(),
     createHttpClient: () => new FetchHttpClient(),
     log,
     clock: systemClock,

@@ -3,9 +3,11 @@
 import type { Clock } from './clock/clock.ts';
 import type { ConnectionChecker } from './connectivity/connectionChecker.ts';
 import type { HttpClient } from './http/httpClient.ts';
+import type { Locks } from './locks/locks.ts';
 import type { DebugLog } from './log/debugLog.ts';
 import type { LocalNotifications } from './notifications/localNotifications.ts';
 import type { PushMessaging } from './push/pushMessaging.ts';
+import type { QueueStore } from './queue/queueStore.ts';
 import type { BackgroundScheduler } from './scheduler/backgroundScheduler.ts';
 import type { AppSettings } from './settings/settings.ts';
 import type { PreferenceStore, ResponseCache } from './storage/keyValueStore.ts';
@@ -14,6 +16,10 @@ export interface Platform {
   settings: AppSettings;
   prefs: PreferenceStore;
   cache: ResponseCache;
+  /** The queues of unsent order changes and log entries. */
+  queues: QueueStore;
+  /** Named locks shared by every tab and the service worker. */
+  locks: Locks;
   /** Makes a new HTTP client: every `Api` object has its own. */
   createHttpClient(): HttpClient;
   log: DebugLog;

@@ -3,9 +3,11 @@ import { FixedClock } from './clock/clock.ts';
 import { FakeConnectionChecker } from './connectivity/connectionChecker.ts';
 import { ScriptedHttpClient } from './http/scriptedHttpClient.ts';
 import { loginKey } from './ids/ids.ts';
+import { InProcessLocks } from './locks/inProcessLocks.ts';
 import { MemoryDebugLog } from './log/debugLog.ts';
 import { FakeLocalNotifications } from './notifications/localNotifications.ts';
 import { DisabledPushMessaging } from './push/pushMessaging.ts';
+import { MemoryQueueStore } from './queue/memoryQueueStore.ts';
 import { installPlatform, type Platform } from './registry.ts';
 import { FakeBackgroundScheduler } from './scheduler/backgroundScheduler.ts';
 import { MemoryPreferenceStore, MemoryResponseCache } from './storage/memoryStores.ts';
@@ -28,10 +30,13 @@ let uuidCounter = 0;
 /** Builds and installs a fresh fake platform. All HTTP clients share one scripted client. */
 export function installTestPlatform(overrides: Partial<TestPlatform> = {}): TestPlatform {
   const http = overrides.http ?? new ScriptedHttpClient();
+  const prefs = overrides.prefs ?? new MemoryPreferenceStore();
   const p: TestPlatform = {
     settings: { baseUrl: TEST_BASE_URL },
-    prefs: new MemoryPreferenceStore(),
+    prefs,
     cache: new MemoryResponseCache(),
+    queues: new MemoryQueueStore(prefs),
+    locks: new InProcessLocks(),
     http,
     createHttpClient: () => http,
     log: new MemoryDebugLog(),

@@ -2,7 +2,7 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 
 export const DB_NAME = 'ventalo';
-export const DB_VERSION = 1;
+export const DB_VERSION = 2;
 
 export interface QueueRecord {
   /** Sequence number: the queue order. */
@@ -15,21 +15,32 @@ export interface QueueRecord {
   json: string;
 }
 
+type QueueIndexes = { orderId: string; driver: string };
+
 export interface VentaloDb extends DBSchema {
   prefs: { key: string; value: string };
   cache: { key: string; value: string };
-  pendingRequests: { key: number; value: QueueRecord; indexes: { orderId: string } };
-  log: { key: number; value: QueueRecord };
+  pendingRequests: { key: number; value: QueueRecord; indexes: QueueIndexes };
+  log: { key: number; value: QueueRecord; indexes: QueueIndexes };
 }
 
 export function openVentaloDb(name = DB_NAME): Promise<IDBPDatabase<VentaloDb>> {
   return openDB<VentaloDb>(name, DB_VERSION, {
-    upgrade(db) {
-      db.createObjectStore('prefs');
-      db.createObjectStore('cache');
-      const orders = db.createObjectStore('pendingRequests', { keyPath: 'seq', autoIncrement: true });
-      orders.createIndex('orderId', 'orderId');
-      db.createObjectStore('log', { keyPath: 'seq', autoIncrement: true });
+    upgrade(db, oldVersion, _newVersion, tx) {
+      if (oldVersion < 1) {
+        db.createObjectStore('prefs');
+        db.createObjectStore('cache');
+        db.createObjectStore('pendingRequests', { keyPath: 'seq', autoIncrement: true }).createIndex('orderId', 'orderId');
+        db.createObjectStore('log', { keyPath: 'seq', autoIncrement: true });
+      }
+      if (oldVersion < 2) {
+        // Index keys sort by the index value and then by the primary key: a driver's entries come
+        // back in queue order without reading other drivers' entries.
+        tx.objectStore('pendingRequests').createIndex('driver', 'driver');
+        const log = tx.objectStore('log');
+        log.createIndex('orderId', 'orderId');
+        log.createIndex('driver', 'driver');
+      }
     },
   });
 }

@@ -1,0 +1,120 @@
+// @vitest-environment node
+import 'fake-indexeddb/auto';
+import { describe, expect, it } from 'vitest';
+import { openDB } from 'idb';
+import { MemoryPreferenceStore } from '../storage/memoryStores.ts';
+import { openVentaloDb } from '../storage/db.ts';
+import { IndexedDbQueueStore } from './indexedDbQueueStore.ts';
+import { MemoryQueueStore } from './memoryQueueStore.ts';
+import { UNREADABLE_ENTRIES_KEY, type QueueStore } from './queueStore.ts';
+
+let n = 0;
+interface Subject {
+  queues: QueueStore;
+  aside(): Promise<string | null | undefined>;
+}
+const subjects: [string, () => Subject][] = [
+  [
+    'memory',
+    () => {
+      const prefs = new MemoryPreferenceStore();
+      return { queues: new MemoryQueueStore(prefs), aside: async () => prefs.values.get(UNREADABLE_ENTRIES_KEY) };
+    },
+  ],
+  [
+    'IndexedDB',
+    () => {
+      const db = openVentaloDb(`store-test-${++n}`);
+      return { queues: new IndexedDbQueueStore(db), aside: async () => (await db).get('prefs', UNREADABLE_ENTRIES_KEY) };
+    },
+  ],
+];
+
+const entry = (orderId: string, json: string, driver = 'd1') => ({ driver, orderId, json });
+
+describe.each(subjects)('%s queue store', (_name, make) => {
+  it('keeps one entry per order, a re-queued order moving to the end, and each driver apart', async () => {
+    const { queues } = make();
+    await queues.putOrder(entry('A', '"a1"'));
+    await queues.putOrder(entry('B', '"b1"'));
+    await queues.putOrder(entry('C', '"c1"', 'd2'));
+    await queues.putOrder(entry('A', '"a2"'));
+    expect((await queues.entries('pendingRequests', 'd1')).map((e) => e.json)).toEqual(['"b1"', '"a2"']);
+    expect((await queues.entries('pendingRequests', 'd2')).map((e) => e.json)).toEqual(['"c1"']);
+    const seqs = await queues.seqs('pendingRequests', 'd1');
+    expect(seqs[0]! < seqs[1]!).toBe(true);
+    expect(await queues.holdsOrder('pendingRequests', 'd1', 'A')).toBe(true);
+    expect(await queues.holdsOrder('pendingRequests', 'd2', 'A')).toBe(false);
+  });
+
+  it('adds a log entry only when no entry of its order stands for it', async () => {
+    const { queues } = make();
+    expect(await queues.appendLog(entry('A', '"x"'), () => false)).toBe(true);
+    expect(await queues.appendLog(entry('A', '"y"'), (stored) => stored === '"y"')).toBe(true);
+    expect(await queues.appendLog(entry('A', '"x"'), (stored) => stored === '"x"')).toBe(false);
+    expect((await queues.entries('log', 'd1')).map((e) => e.json)).toEqual(['"x"', '"y"']);
+  });
+
+  it('re-queues an entry at the end only while it is still held', async () => {
+    const { queues } = make();
+    const a = await queues.putOrder(entry('A', '"a1"'));
+    await queues.putOrder(entry('B', '"b1"'));
+    expect(await queues.requeue('pendingRequests', a, '"a1 again"')).toBe(true);
+    expect((await queues.entries('pendingRequests', 'd1')).map((e) => e.json)).toEqual(['"b1"', '"a1 again"']);
+    const [b] = await queues.seqs('pendingRequests', 'd1');
+    await queues.putOrder(entry('B', '"b2"')); // a newer change replaces b1 while it is away
+    expect(await queues.requeue('pendingRequests', b!, '"b1 again"')).toBe(false);
+    expect((await queues.entries('pendingRequests', 'd1')).map((e) => e.json)).toEqual(['"a1 again"', '"b2"']);
+  });
+
+  it('sets an entry aside under its own key, keeping what was set aside before', async () => {
+    const { queues, aside } = make();
+    const first = await queues.appendLog(entry('A', '{broken'), () => false);
+    expect(first).toBe(true);
+    const [seq] = await queues.seqs('log', 'd1');
+    await queues.setAside('log', seq!, 'SyntaxError');
+    await queues.putOrder(entry('B', 'not json'));
+    const [seq2] = await queues.seqs('pendingRequests', 'd1');
+    await queues.setAside('pendingRequests', seq2!, 'SyntaxError');
+    expect(await queues.entries('log', 'd1')).toEqual([]);
+    expect(JSON.parse((await aside()) ?? 'null')).toEqual([
+      { queue: 'log', seq, text: '{broken', reason: 'SyntaxError' },
+      { queue: 'pendingRequests', seq: seq2, text: 'not json', reason: 'SyntaxError' },
+    ]);
+  });
+});
+
+describe('IndexedDB queue store', () => {
+  it('loses no change when many are made at once', async () => {
+    const queues = new IndexedDbQueueStore(openVentaloDb(`store-test-${++n}`));
+    await Promise.all(Array.from({ length: 20 }, (_, i) => queues.putOrder(entry(String(i % 5), `"${i}"`))));
+    const jsons = (await queues.entries('pendingRequests', 'd1')).map((e) => e.json);
+    expect(jsons).toEqual(['"15"', '"16"', '"17"', '"18"', '"19"']);
+  });
+
+  it('keeps the entries of a database made by the first version', async () => {
+    const name = `store-test-${++n}`;
+    const v1 = await openDB(name, 1, {
+      upgrade(db) {
+        db.createObjectStore('prefs');
+        db.createObjectStore('cache');
+        db.createObjectStore('pendingRequests', { keyPath: 'seq', autoIncrement: true }).createIndex('orderId', 'orderId');
+        db.createObjectStore('log', { keyPath: 'seq', autoIncrement: true });
+      },
+    });
+    await v1.add('pendingRequests', { driver: 'd1', orderId: 'A', json: '"a"' });
+    await v1.add('log', { driver: 'd1', orderId: 'A', json: '"l"' });
+    v1.close();
+    const queues = new IndexedDbQueueStore(openVentaloDb(name));
+    expect((await queues.entries('pendingRequests', 'd1')).map((e) => e.json)).toEqual(['"a"']);
+    expect(await queues.holdsOrder('log', 'd1', 'A')).toBe(true);
+  });
+
+  it('reads a record that holds no text as such, so that it can be set aside', async () => {
+    const db = openVentaloDb(`store-test-${++n}`);
+    await (await db).add('log', { driver: 'd1', orderId: 'A', json: 42 } as never);
+    const queues = new IndexedDbQueueStore(db);
+    const [record] = await queues.entries('log', 'd1');
+    expect(record?.json).toBeNull();
+  });
+});
