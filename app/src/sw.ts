@@ -1,9 +1,19 @@
 /// <reference lib="webworker" />
-// Service worker: precaches the app shell so the app opens with no network at all.
+// Service worker: precaches the app shell so the app opens with no network at all; receives push
+// messages; runs the queue's replay on sync and periodicsync events while the app is closed.
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import type { ConsoleDebugLog } from './platform/log/debugLog.ts';
+import { platform } from './platform/registry.ts';
+import { installPushEvents } from './sw/pushEvents.ts';
+import { installSyncEvents } from './sw/syncEvents.ts';
+import type { WorkerScope } from './sw/workerScope.ts';
 
-declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<string | { url: string; revision: string | null }> };
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: Array<string | { url: string; revision: string | null }>;
+  /** Support and end-to-end tests read the worker's recent log lines here. */
+  ventalo?: { logLines(): readonly string[] };
+};
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
@@ -16,3 +26,18 @@ self.addEventListener('install', () => {
 self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim());
 });
+
+// Listeners must be added on the worker's first run: the browser wakes a worker only for those.
+const scope = self as unknown as WorkerScope;
+installPushEvents(scope);
+installSyncEvents(scope);
+
+self.ventalo = {
+  logLines: () => {
+    try {
+      return (platform().log as ConsoleDebugLog).recent ?? [];
+    } catch {
+      return [];
+    }
+  },
+};

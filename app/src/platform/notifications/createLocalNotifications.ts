@@ -1,6 +1,7 @@
 import type { DebugLog } from '../log/debugLog.ts';
-import { FakeLocalNotifications, type LocalNotifications } from './localNotifications.ts';
+import type { LocalNotifications } from './localNotifications.ts';
+import { ServiceWorkerNotifications } from './serviceWorkerNotifications.ts';
 
-export function createLocalNotifications(_log: DebugLog): LocalNotifications {
-  return new FakeLocalNotifications();
+export function createLocalNotifications(log: DebugLog): LocalNotifications {
+  return new ServiceWorkerNotifications(log);
 }

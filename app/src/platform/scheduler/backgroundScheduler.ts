@@ -11,6 +11,11 @@ export interface BackgroundFetchConfig {
   requiresDeviceIdle: boolean;
 }
 
+/** Status numbers that configure and start answer. */
+export const STATUS_RESTRICTED = 0;
+export const STATUS_DENIED = 1;
+export const STATUS_AVAILABLE = 2;
+
 export interface BackgroundScheduler {
   /** Answers a status number. */
   configure(config: BackgroundFetchConfig, onFetch: (taskId: string) => void, onTimeout: (taskId: string) => void): Promise<number>;
@@ -18,6 +23,8 @@ export interface BackgroundScheduler {
   finish(taskId: string): void;
   /** Asks for a one-shot replay as soon as the connection returns, even with the app closed. */
   requestOneShotSync(): Promise<void>;
+  /** Asks that the app's storage (and so the queues) is not evicted under storage pressure. */
+  requestPersistentStorage(): Promise<boolean>;
 }
 
 export class FakeBackgroundScheduler implements BackgroundScheduler {
@@ -25,6 +32,9 @@ export class FakeBackgroundScheduler implements BackgroundScheduler {
   started = 0;
   finished: string[] = [];
   oneShotRequests = 0;
+  persistRequests = 0;
+  /** Set to make configure fail. */
+  configureError: unknown;
   onFetch?: (taskId: string) => void;
   onTimeout?: (taskId: string) => void;
 
@@ -32,16 +42,21 @@ export class FakeBackgroundScheduler implements BackgroundScheduler {
     this.configured.push(config);
     this.onFetch = onFetch;
     this.onTimeout = onTimeout;
-    return 2;
+    if (this.configureError !== undefined) throw this.configureError;
+    return STATUS_AVAILABLE;
   }
   async start(): Promise<number> {
     this.started++;
-    return 2;
+    return STATUS_AVAILABLE;
   }
   finish(taskId: string): void {
     this.finished.push(taskId);
   }
   async requestOneShotSync(): Promise<void> {
     this.oneShotRequests++;
+  }
+  async requestPersistentStorage(): Promise<boolean> {
+    this.persistRequests++;
+    return true;
   }
 }
