@@ -6,7 +6,10 @@ import { openDatabase } from './db/openDatabase.ts';
 import { importSeed } from './seed/seedFile.ts';
 import { BadInput } from './records.ts';
 
-const dataDir = process.env.DATA_DIR || path.join(REPO_DIR, 'backoffice', 'data');
+// npm runs workspace scripts in the workspace folder; paths are meant from where the command was typed.
+const typedFrom = process.env.INIT_CWD || process.cwd();
+const fromTyped = (p: string | undefined) => (p ? path.resolve(typedFrom, p) : undefined);
+const dataDir = fromTyped(process.env.DATA_DIR) ?? path.join(REPO_DIR, 'backoffice', 'data');
 
 async function importFile(file: string): Promise<void> {
   let data: unknown;
@@ -32,9 +35,9 @@ async function serveForever(): Promise<void> {
     port,
     host: process.env.HOST || '0.0.0.0',
     dataDir,
-    seedFile: process.env.SEED_FILE || undefined,
+    seedFile: fromTyped(process.env.SEED_FILE),
     demoPassword,
-    appDir: process.env.APP_DIR || undefined,
+    appDir: fromTyped(process.env.APP_DIR),
   });
   console.log(`Back office listening on ${server.url} (data in ${dataDir})`);
   console.log(`Demo log-ins: driver1, driver2, driver3 with the password "${demoPassword}" (DEMO_PASSWORD, used when the demo data is first made)`);
@@ -45,7 +48,7 @@ async function serveForever(): Promise<void> {
 
 const [command, arg] = process.argv.slice(2);
 const run = command === 'import'
-  ? arg ? importFile(arg) : Promise.reject(new BadInput('usage: import file.json'))
+  ? arg ? importFile(path.resolve(typedFrom, arg)) : Promise.reject(new BadInput('usage: import file.json'))
   : command === undefined ? serveForever() : Promise.reject(new BadInput(`unknown command "${command}"; use: import file.json`));
 
 run.catch((err: Error) => {

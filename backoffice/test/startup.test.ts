@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { fileURLToPath } from 'node:url';
 import SQLite from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { startServer } from '../src/server.ts';
@@ -13,6 +14,7 @@ import { createSession, findSession, SESSION_LIFETIME_MS } from '../src/auth/ses
 import { Client, startTestServer } from './helpers.ts';
 
 const run = promisify(execFile);
+const backofficeDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'bo-start-'));
 const seed = (status: string) => ({
   drivers: [{ driver_username: 'own1', driver_pass: 'secret', driver_owner: 'Own Co' }],
@@ -69,16 +71,15 @@ describe('seed files', () => {
     const file = path.join(dataDir, 'own.json');
     fs.writeFileSync(file, JSON.stringify(seed('Waiting')));
     const env = { ...process.env, DATA_DIR: dataDir };
-    const tsx = path.resolve('node_modules/.bin/tsx');
-    const cli = fs.existsSync(tsx) ? tsx : path.resolve('../node_modules/.bin/tsx');
-    const ok = await run(cli, ['src/main.ts', 'import', file], { env });
+    const cli = (...args: string[]) => run(process.execPath, ['--import', 'tsx', path.join(backofficeDir, 'src', 'main.ts'), ...args], { env, cwd: backofficeDir });
+    const ok = await cli('import', file);
     expect(ok.stdout).toMatch(/1 drivers, 1 templates, 1 orders/);
     const db = new SQLite(path.join(dataDir, 'backoffice.sqlite'), { readonly: true });
     expect(db.prepare('select driver_username from drivers').pluck().all()).toEqual(['own1']);
     db.close();
 
     fs.writeFileSync(file, '{"orders": [');
-    const failed = await run(cli, ['src/main.ts', 'import', file], { env }).catch((e) => e);
+    const failed = await cli('import', file).catch((e) => e);
     expect(failed.code).toBe(1);
     expect(failed.stderr).toMatch(/cannot read .*own\.json as JSON/);
     expect(failed.stderr).not.toMatch(/\n\s+at /);
