@@ -1,0 +1,5 @@
+import { OrdersTab } from './OrdersTab.tsx';
+
+export function ActiveOrders() {
+  return <OrdersTab load={(api) => api.getActiveOrders()} />;
+}

@@ -1,0 +1,37 @@
+import { useState } from 'react';
+import { useLanguages } from '../language/LanguageContext.tsx';
+import { FIXED_TEXTS } from '../language/languages.ts';
+import type { OrderModel } from '../model/OrderModel.ts';
+import { useNavigator } from '../router/NavigatorContext.tsx';
+import { ROUTES } from '../router/RouteGenerator.tsx';
+import { PrimaryButton } from './PrimaryButton.tsx';
+import { StatusLine } from './StatusLine.tsx';
+import { StatusUpdateBtn } from './StatusUpdateBtn.tsx';
+import './OrderCard.css';
+
+/** One order in a list; a tap anywhere (or on "View") opens its details. */
+export function OrderCard({ order: initial }: { order: OrderModel }) {
+  const labels = useLanguages();
+  const navigator = useNavigator();
+  // The record is shared and changed in place, so a redraw needs more than the same object back.
+  const [{ order }, setCurrent] = useState({ order: initial });
+  const open = () => navigator.pushNamed(ROUTES.details, order);
+  const delivered = order.order_status === 'Delivered';
+
+  return (
+    <article className="order-card" onClick={open}>
+      <h3 className="order-card__id">{order.order_id ?? FIXED_TEXTS.unknown}</h3>
+      <StatusLine status={order.order_status ?? FIXED_TEXTS.unknown} />
+      <p className="order-card__address">{order.end_address ?? FIXED_TEXTS.unknown}</p>
+      <div className={`order-card__buttons${delivered ? ' order-card__buttons--single' : ''}`}>
+        <PrimaryButton label={labels.view} width={90} height={35} bold={false} fontSize={15} onTap={open} />
+        {!delivered && (
+          // Taps on the status button and its dialogs belong to it, not to the card.
+          <div className="order-card__status-button" onClick={(e) => e.stopPropagation()}>
+            <StatusUpdateBtn order={order} returnToHome={false} onUpdated={(updated) => setCurrent({ order: updated })} />
+          </div>
+        )}
+      </div>
+    </article>
+  );
+}

@@ -1,0 +1,77 @@
+import { useEffect, useRef, useState } from 'react';
+import { useLanguages } from '../language/LanguageContext.tsx';
+import type { OrderModel } from '../model/OrderModel.ts';
+import { SearchIcon } from './icons.tsx';
+import { OrderCard } from './OrderCard.tsx';
+import { filterOrders } from './orderSearch.ts';
+import './SearchBox.css';
+
+/** Cards drawn at first and added each time the end of the list comes near, so long lists stay quick. */
+export const CARDS_PER_PAGE = 40;
+
+// Cards are keyed by record identity: ids can be absent or repeated, and a card keeps its own state.
+const recordKeys = new WeakMap<OrderModel, number>();
+let nextRecordKey = 0;
+function recordKey(order: OrderModel): number {
+  let key = recordKeys.get(order);
+  if (key === undefined) recordKeys.set(order, (key = ++nextRecordKey));
+  return key;
+}
+
+/** The search field over one card per matching order. */
+export function SearchBox({ allOrders }: { allOrders: readonly OrderModel[] }) {
+  const labels = useLanguages();
+  const [query, setQuery] = useState('');
+  const [shown, setShown] = useState<readonly OrderModel[]>(allOrders);
+  const [limit, setLimit] = useState(CARDS_PER_PAGE);
+  const end = useRef<HTMLDivElement>(null);
+
+  const onChange = (text: string) => {
+    setQuery(text);
+    setShown(filterOrders(allOrders, text));
+    setLimit(CARDS_PER_PAGE);
+  };
+
+  const more = shown.length > limit;
+  useEffect(() => {
+    const el = end.current;
+    if (!more || el === null || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setLimit((l) => l + CARDS_PER_PAGE);
+      },
+      { rootMargin: '600px 0px' },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [more, limit]);
+
+  return (
+    <div className="search-box">
+      <label className="search-box__field">
+        <input
+          type="search"
+          inputMode="text"
+          autoComplete="off"
+          autoCapitalize="words"
+          enterKeyHint="search"
+          placeholder={labels.searchHint}
+          aria-label={labels.searchHint}
+          value={query}
+          onChange={(e) => onChange(e.target.value)}
+        />
+        <SearchIcon size={24} />
+      </label>
+      {shown.slice(0, limit).map((order) => (
+        <OrderCard key={recordKey(order)} order={order} />
+      ))}
+      {more && (
+        <div ref={end} className="search-box__more">
+          <button type="button" onClick={() => setLimit((l) => l + CARDS_PER_PAGE)}>
+            {`${limit} / ${shown.length}`}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
