@@ -10,9 +10,10 @@ const order = (order_id: string, order_status: string, order_time: string | null
 
 let server: TestServer;
 let client: Client;
+let seedFile: string;
 
 beforeAll(async () => {
-  const seedFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bo-seed-')), 'seed.json');
+  seedFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bo-seed-')), 'seed.json');
   fs.writeFileSync(seedFile, JSON.stringify({
     drivers: [
       { driver_username: 'd1', driver_pass: 'pw', driver_owner: 'O' },
@@ -31,7 +32,10 @@ beforeAll(async () => {
   server = await startTestServer({ seedFile });
   client = await server.login('d1', 'pw');
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(path.dirname(seedFile), { recursive: true, force: true });
+});
 
 describe('dashboard figures on 2024-03-01', () => {
   it('counts, the day\'s earnings, the 30-day lists and the anchors', async () => {

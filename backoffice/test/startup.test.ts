@@ -6,7 +6,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import SQLite from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { startServer } from '../src/server.ts';
 import { openDatabase } from '../src/db/openDatabase.ts';
 import { importSeed } from '../src/seed/seedFile.ts';
@@ -15,7 +15,13 @@ import { Client, startTestServer } from './helpers.ts';
 
 const run = promisify(execFile);
 const backofficeDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'bo-start-'));
+const made: string[] = [];
+const tempDir = () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bo-start-'));
+  made.push(dir);
+  return dir;
+};
+afterAll(() => made.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
 const seed = (status: string) => ({
   drivers: [{ driver_username: 'own1', driver_pass: 'secret', driver_owner: 'Own Co' }],
   templates: [{ status_temp_name: 'Basic', status_owner: 'Own Co', status_1: 'Started' }],
