@@ -1,4 +1,15 @@
+import { useEffect, useState } from 'react';
+import { Api } from '../api/Api.ts';
+import { useLanguages } from '../language/LanguageContext.tsx';
 import type { OrderModel } from '../model/OrderModel.ts';
+import { OrderStatusModel } from '../model/OrderStatusModel.ts';
+import { formatDateTime } from '../platform/clock/clock.ts';
+import { platform } from '../platform/registry.ts';
+import { ROUTES } from '../router/RouteGenerator.tsx';
+import { useNavigator } from '../router/NavigatorContext.tsx';
+import { StatusHelper } from '../services/statusHelper.ts';
+import { showAlert } from './alert/alertDialog.tsx';
+import { PrimaryButton } from './PrimaryButton.tsx';
 
 export interface StatusUpdateBtnProps {
   order: OrderModel;
@@ -7,7 +18,86 @@ export interface StatusUpdateBtnProps {
   onUpdated: (order: OrderModel) => void;
 }
 
+export const DELIVERED = 'Delivered';
+
+/** Order records are shared: the change is written into the record that every list holds. */
+function applyStatus(order: OrderModel, status: string): void {
+  order.order_status = status;
+}
+
 /** Moves an order to its next status. */
-export function StatusUpdateBtn(_props: StatusUpdateBtnProps) {
-  return null;
+export function StatusUpdateBtn({ order, returnToHome, onUpdated }: StatusUpdateBtnProps) {
+  const labels = useLanguages();
+  const navigator = useNavigator();
+  // The record is shared and changed in place: its status, not its identity, says when to ask again.
+  const currentStatus = order.order_status;
+  const [next, setNext] = useState<{ order: OrderModel; status: string | undefined; next: string } | null>(null);
+
+  useEffect(() => {
+    let current = true;
+    void new StatusHelper().getNextStatus(order).then((status) => {
+      if (current) setNext({ order, status: currentStatus, next: status });
+    });
+    return () => {
+      current = false;
+    };
+  }, [order, currentStatus]);
+
+  // Nothing is drawn until the next status for the order as it stands now is known.
+  if (next === null || next.order !== order || next.status !== currentStatus) return null;
+  const nextStatus = next.next;
+
+  const changeStatus = async () => {
+    applyStatus(order, nextStatus);
+    setNext(null);
+    const entry = OrderStatusModel.fromOrder(order, formatDateTime(platform().clock.now()));
+    const api = new Api();
+    const sent = await api.updateOrder(order);
+    await api.addLog(entry);
+    onUpdated(order);
+    await showAlert({
+      type: sent ? 'success' : 'warning',
+      title: labels.orderSuccessfullyUpdated,
+      text: labels.statusUpdatedTo + (order.order_status ?? ' '),
+      confirmBtnText: labels.okay,
+      barrierDismissible: false,
+    });
+    if (returnToHome) navigator.replaceAll(ROUTES.home);
+  };
+
+  const onTap = async () => {
+    if (order.order_status === DELIVERED) {
+      await showAlert({
+        type: 'warning',
+        title: labels.orderAlreadyCompleted,
+        text: labels.cannotUpdateDelivered,
+        confirmBtnText: labels.okay,
+        barrierDismissible: true,
+      });
+      return;
+    }
+    if (nextStatus === DELIVERED) {
+      navigator.pushNamed(ROUTES.update, order);
+      return;
+    }
+    const confirmed = await showAlert({
+      type: 'confirm',
+      title: labels.areYouSureQuestion,
+      text: labels.confirmUpdateText + nextStatus,
+      confirmBtnText: labels.confirm,
+      barrierDismissible: false,
+    });
+    if (confirmed) await changeStatus();
+  };
+
+  return (
+    <PrimaryButton
+      label={nextStatus === DELIVERED ? labels.confirmDelivery : nextStatus}
+      width={180}
+      height={35}
+      fontSize={15}
+      bold={false}
+      onTap={() => void onTap()}
+    />
+  );
 }

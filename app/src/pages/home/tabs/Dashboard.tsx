@@ -1,4 +1,181 @@
+// The dashboard tab: queued changes with their upload control, four figure cards, the period
+// selector and two daily charts. It also fetches the status templates, so they are cached offline.
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Api } from '../../../api/Api.ts';
+import { useLanguages } from '../../../language/LanguageContext.tsx';
+import type { DashboardModel } from '../../../model/DashboardModel.ts';
+import type { OrderModel } from '../../../model/OrderModel.ts';
+import { errorText } from '../../../platform/log/debugLog.ts';
+import { platform } from '../../../platform/registry.ts';
+import { DashboardHelper } from '../../../services/dashboardHelper.ts';
+import { DashboardCard } from '../../../widgets/dashboard/DashboardCard.tsx';
+import { EmptyCard } from '../../../widgets/EmptyCard.tsx';
+import { CloudUploadIcon, UploadIcon } from '../../../widgets/icons.tsx';
+import { Loading } from '../../../widgets/Loading.tsx';
+import './Dashboard.css';
+
+// The chart code loads with the dashboard's figures, not with the first screen.
+const MyChart = lazy(() => import('../../../widgets/dashboard/MyChart.tsx').then((m) => ({ default: m.MyChart })));
+
+// Darker shades of green, blue accent, red and orange, so the large figures keep a 3:1 contrast on white.
+export const CARD_COLORS = { green: '#2e7d32', blueAccent: '#2962ff', red: '#d32f2f', orange: '#e65100' } as const;
+
+export type Pending<T> = { state: 'pending' } | { state: 'done'; value: T } | { state: 'failed'; error: unknown };
+
+const PENDING = { state: 'pending' } as const;
+
+function settle<T>(promise: Promise<T>, set: (result: Pending<T>) => void, isCurrent: () => boolean): void {
+  promise.then(
+    (value) => isCurrent() && set({ state: 'done', value }),
+    (error: unknown) => isCurrent() && set({ state: 'failed', error }),
+  );
+}
+
 /** The dashboard tab. `onSwitchTab` makes the home screen's tab with that index current. */
-export function Dashboard(_props: { onSwitchTab: (index: number) => void }) {
-  return <div data-testid="dashboard-tab" />;
+export function Dashboard({ onSwitchTab }: { onSwitchTab: (index: number) => void }) {
+  const [pending, setPending] = useState<Pending<OrderModel[]>>(PENDING);
+  const [dashboard, setDashboard] = useState<Pending<DashboardModel>>(PENDING);
+  const [templates, setTemplates] = useState<Pending<unknown>>(PENDING);
+  // The last non-empty pending list: its length stands while a new list loads.
+  const [lastPending, setLastPending] = useState<OrderModel[]>([]);
+  const [uploading, setUploading] = useState(0);
+  // Only the newest pending list counts: overlapping uploads end in whichever was asked for last.
+  const pendingGeneration = useRef(0);
+  const mounted = useRef(true);
+
+  const watchPending = (promise: Promise<OrderModel[]>) => {
+    const generation = ++pendingGeneration.current;
+    settle(
+      promise,
+      (result) => {
+        setPending(result);
+        if (result.state === 'done' && result.value.length > 0) setLastPending(result.value);
+      },
+      () => mounted.current && generation === pendingGeneration.current,
+    );
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    // One Api, three requests started together, in this order.
+    const api = new Api();
+    const pendingList = api.getPendingOrders();
+    const record = api.getDashboard();
+    const templateList = api.getStatusTemplate();
+    watchPending(pendingList);
+    settle(record, setDashboard, () => mounted.current);
+    settle(templateList, setTemplates, () => mounted.current);
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const upload = async () => {
+    setUploading((n) => n + 1);
+    try {
+      const api = new Api();
+      await api.checkAndPushPendingOrders();
+      if (mounted.current) {
+        setPending(PENDING);
+        watchPending(api.getPendingOrders());
+      }
+    } catch (error) {
+      // Not shown to the driver: the card keeps its last state.
+      platform().log.write(`Upload of pending orders failed: ${errorText(error)}`);
+    } finally {
+      if (mounted.current) setUploading((n) => n - 1);
+    }
+  };
+
+  return (
+    <div className="dashboard" data-testid="dashboard-tab">
+      <PendingOrdersCard pending={pending} last={lastPending} uploading={uploading > 0} onUpload={() => void upload()} />
+      <Figures dashboard={dashboard} onSwitchTab={onSwitchTab} />
+      <TemplatesSection templates={templates} />
+    </div>
+  );
+}
+
+interface PendingCardProps {
+  pending: Pending<OrderModel[]>;
+  last: OrderModel[];
+  uploading: boolean;
+  onUpload: () => void;
+}
+
+function PendingOrdersCard({ pending, last, uploading, onUpload }: PendingCardProps) {
+  const labels = useLanguages();
+  const loading = pending.state === 'pending' || uploading;
+  // A list that could not be loaded keeps the last one on show, so the driver can try again.
+  const shown = pending.state === 'done' ? pending.value : last;
+  if (!loading && shown.length === 0) return null;
+  return (
+    <div className="pending-card" aria-busy={loading}>
+      <div className="pending-card__text">
+        <span>{labels.pendingOrders}</span>
+        <span className="pending-card__count" data-testid="pending-count">
+          {shown.length}
+        </span>
+      </div>
+      <button type="button" className="pending-card__upload" aria-label={labels.pendingOrders} onClick={onUpload}>
+        {loading ? (
+          <>
+            <UploadIcon size={30} />
+            <span className="pending-card__ring" role="progressbar" aria-label="Loading" />
+          </>
+        ) : (
+          <CloudUploadIcon size={30} />
+        )}
+      </button>
+    </div>
+  );
+}
+
+function Figures({ dashboard, onSwitchTab }: { dashboard: Pending<DashboardModel>; onSwitchTab: (index: number) => void }) {
+  const labels = useLanguages();
+  const [sevenDays, setSevenDays] = useState(true);
+  if (dashboard.state === 'pending') {
+    return (
+      <div className="dashboard__loading">
+        <Loading />
+      </div>
+    );
+  }
+  if (dashboard.state === 'failed') return <EmptyCard />;
+  const helper = new DashboardHelper(dashboard.value);
+  const wages = sevenDays ? helper.getLast7daysWageHistory() : helper.getLast30daysWageHistory();
+  const orders = sevenDays ? helper.getLast7daysOrderHistory() : helper.getLast30daysOrderHistory();
+  // Either button switches to the other period, the selected one too.
+  const toggle = () => setSevenDays((s) => !s);
+  return (
+    <div className="dashboard__figures">
+      <div className="dashboard__row">
+        <DashboardCard label={labels.total} data={helper.getTotalCompletedOrders()} title={labels.completedOrders} color={CARD_COLORS.green} onTap={() => onSwitchTab(3)} />
+        <DashboardCard label={labels.wage} data={helper.get30DaysWage()} title={labels.currentMonthEarned} color={CARD_COLORS.blueAccent} onTap={() => onSwitchTab(1)} />
+      </div>
+      <div className="dashboard__row">
+        <DashboardCard label={labels.pending} data={helper.getPendingOrders()} title={labels.order} color={CARD_COLORS.red} onTap={() => onSwitchTab(0)} />
+        <DashboardCard label={labels.today} data={helper.getTodayWage()} title={labels.myrEarned} color={CARD_COLORS.orange} />
+      </div>
+      <div className="period-selector">
+        <button type="button" className="period-selector__button" aria-pressed={sevenDays} onClick={toggle}>
+          {labels.days7}
+        </button>
+        <button type="button" className="period-selector__button" aria-pressed={!sevenDays} onClick={toggle}>
+          {labels.days30}
+        </button>
+      </div>
+      <Suspense fallback={<div className="dashboard__chart-placeholder" />}>
+        <MyChart data={wages} title={sevenDays ? labels.last7DaysWageHistory : labels.last30DaysWageHistory} />
+        <MyChart data={orders} title={sevenDays ? labels.last7DaysOrderHistory : labels.last30DaysOrderHistory} />
+      </Suspense>
+      <div className="dashboard__gap" />
+    </div>
+  );
+}
+
+function TemplatesSection({ templates }: { templates: Pending<unknown> }) {
+  if (templates.state === 'pending') return <div className="dashboard__gap160" />;
+  if (templates.state === 'failed') return null;
+  return <p className="dashboard__templates"> </p>;
 }
