@@ -94,13 +94,14 @@ describe('seed files', () => {
 
 describe('serving the app', () => {
   it('serves files, falls back to index.html, and answers config.json with {} when absent', async () => {
-    const appDir = tempDir();
-    fs.mkdirSync(path.join(appDir, 'assets'));
+    const base = tempDir();
+    const appDir = path.join(base, 'app');
+    fs.mkdirSync(path.join(appDir, 'assets'), { recursive: true });
     fs.writeFileSync(path.join(appDir, 'index.html'), '<html>app</html>');
     fs.writeFileSync(path.join(appDir, 'sw.js'), 'self.x=1');
     fs.writeFileSync(path.join(appDir, 'assets', 'app.js'), 'console.log(1)');
-    fs.writeFileSync(path.join(os.tmpdir(), 'bo-outside.txt'), 'secret');
-    fs.symlinkSync(path.join(os.tmpdir(), 'bo-outside.txt'), path.join(appDir, 'link.txt'));
+    fs.writeFileSync(path.join(base, 'bo-outside.txt'), 'secret');
+    fs.symlinkSync(path.join(base, 'bo-outside.txt'), path.join(appDir, 'link.txt'));
     const server = await startTestServer({ appDir });
     const get = (p: string) => fetch(server.url + p);
     try {
