@@ -31,7 +31,9 @@ afterAll(() => {
   server.close();
 });
 
-const client = new FetchHttpClient({ connectMs: 300, msPerBodyByte: 0, overallMs: 600 });
+// Answers get the usual time; only the stalls use short bounds, so that a loaded machine cannot make answers fail.
+const client = new FetchHttpClient();
+const impatient = new FetchHttpClient({ connectMs: 400, msPerBodyByte: 0, overallMs: 800 });
 
 describe('the HTTP client', () => {
   it('sends JSON bodies with the charset and decodes a JSON answer', async () => {
@@ -45,11 +47,16 @@ describe('the HTTP client', () => {
     ['/error', { kind: 'failure', reason: 'status', status: 500, body: { error: 'x' } }],
     ['/missing', { kind: 'failure', reason: 'status', status: 404 }],
     ['/html', { kind: 'failure', reason: 'bad-body', status: 200 }],
-    ['/no-headers', { kind: 'failure', reason: 'unreachable' }],
-    ['/half-body', { kind: 'failure', reason: 'stalled' }],
     ['/drop', { kind: 'failure', reason: 'unreachable' }],
   ])('%s gives %j', async (path, expected) => {
     expect(await client.send({ method: 'GET', url: `${base}${path}` })).toMatchObject(expected);
+  });
+
+  it.each([
+    ['/no-headers', { kind: 'failure', reason: 'unreachable' }],
+    ['/half-body', { kind: 'failure', reason: 'stalled' }],
+  ])('a stall at %s ends as %j', async (path, expected) => {
+    expect(await impatient.send({ method: 'GET', url: `${base}${path}` })).toMatchObject(expected);
   });
 
   it('fails as unreachable when nothing listens', async () => {
