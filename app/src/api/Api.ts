@@ -1,69 +1,248 @@
-// The back-office client. Every screen state and background task makes its own.
-// (Skeleton: the offline store and replay are being built; signatures are final.)
+// The back-office client. Every screen state and background task makes its own; the same code runs
+// in the page and in the service worker. No network failure reaches the caller: it falls back to the
+// copies kept on the phone, or the change waits in a queue (see QUEUE.md).
+import { platform } from '../platform/registry.ts';
+import { errorText } from '../platform/log/debugLog.ts';
+import { formatDate, formatDateTime } from '../platform/clock/clock.ts';
+import type { HttpResult } from '../platform/http/httpClient.ts';
 import { DashboardModel } from '../model/DashboardModel.ts';
-import { OrderModel } from '../model/OrderModel.ts';
+import { OrderModel, ordersFromJson } from '../model/OrderModel.ts';
 import type { OrderStatusModel } from '../model/OrderStatusModel.ts';
-import type { TemplateModel } from '../model/TemplateModel.ts';
+import { templatesFromJson, type TemplateModel } from '../model/TemplateModel.ts';
 import { UserModel } from '../model/UserModel.ts';
+import { BackOffice, okValue, resultText } from './backOffice.ts';
+import * as copies from './copies.ts';
+import { driverName, readDriver } from './driver.ts';
+import { dashboardKey, DEVICE_ID_KEY, listKey, templateKey, type ListKind } from './keys.ts';
+import { appendPendingDelivered, DELIVERED, mergePending, waitAtMost, withoutDelivered } from './merge.ts';
+import { queueLog, queueOrder, readPendingOrders } from './queues.ts';
+import { replayLog, replayOrders } from './replay.ts';
+import { sendLog, sendOrder } from './sending.ts';
+
+export interface ApiOptions {
+  /** How long a list or details load waits for the replay before showing the queue as it stands. */
+  replayWaitMs?: number;
+}
+
+export const DEFAULT_REPLAY_WAIT_MS = 3_000;
+
+function log(line: string): void {
+  platform().log.write(line);
+}
+
+/** The back office could not be reached: the cached login may stand in. A 4xx is a refusal. */
+function loginUnreached(result: HttpResult): boolean {
+  if (result.kind === 'answer') return false;
+  if (result.reason !== 'status') return true; // no connection, time-out, or a body that is no answer of his
+  return !(result.status !== undefined && result.status >= 400 && result.status < 500);
+}
 
 export class Api {
-  /** The driver record for these credentials; an empty record when the login is not confirmed. */
-  async getUser(_username: string, _password: string): Promise<UserModel> {
-    return new UserModel();
+  private readonly backOffice: BackOffice;
+  private readonly replayWaitMs: number;
+
+  constructor(options: ApiOptions = {}) {
+    this.backOffice = new BackOffice(platform().createHttpClient(), platform().settings.baseUrl);
+    this.replayWaitMs = options.replayWaitMs ?? DEFAULT_REPLAY_WAIT_MS;
   }
 
+  /** The driver record for these credentials; an empty record when the login is not confirmed. */
+  async getUser(username: string, password: string): Promise<UserModel> {
+    // The key is slow on purpose: work it out while the request travels.
+    const key = platform().loginKey(username, password);
+    key.catch(() => {});
+    const result = await this.backOffice.login(username, password);
+    const confirmed = okValue(result);
+    if (confirmed !== undefined) {
+      try {
+        const user = UserModel.fromJson(confirmed.value);
+        await copies.storeLogin(await key, confirmed.value as Record<string, unknown>);
+        return user;
+      } catch (error) {
+        log(`Unreadable login answer: ${errorText(error)}`);
+        return new UserModel();
+      }
+    }
+    if (result.kind === 'answer') return new UserModel();
+    if (!loginUnreached(result)) {
+      log(`Login refused: ${result.message}`);
+      // The back office said no: a password changed or revoked there stops working here too.
+      await copies.forgetLogin(await key);
+      return new UserModel();
+    }
+    log(`Login not reached: ${result.message}`);
+    return copies.readLogin(await key);
+  }
+
+  // Each load replays the queues first (waiting at most replayWaitMs), so that what the replay
+  // just sent is in the fetched data; the queue as it stood then is laid over the fetched orders.
+
   async getActiveOrders(): Promise<OrderModel[]> {
-    return [];
+    const pending = await this.pendingAfterBoundedReplay();
+    const fetched = withoutDelivered(await this.loadList('getActiveOrders'));
+    return withoutDelivered(mergePending(fetched, pending));
   }
 
   async getAllOrders(): Promise<OrderModel[]> {
-    return [];
+    const pending = await this.pendingAfterBoundedReplay();
+    return mergePending(await this.loadList('getAllOrders'), pending);
   }
 
   async getDeliveredOrders(): Promise<OrderModel[]> {
-    return [];
+    const pending = await this.pendingAfterBoundedReplay();
+    const fetched = await this.loadList('getDeliveredOrders', DELIVERED);
+    return appendPendingDelivered(mergePending(fetched, pending), pending);
   }
 
   /** One order; an empty record when neither the back office nor the phone has it. */
-  async getOrderDetails(_orderId: string): Promise<OrderModel> {
-    return new OrderModel();
+  async getOrderDetails(orderId: string): Promise<OrderModel> {
+    const pending = await this.pendingAfterBoundedReplay();
+    const result = await this.backOffice.orderDetails(orderId);
+    let order = new OrderModel();
+    const answer = okValue(result, 'order');
+    if (answer !== undefined) {
+      try {
+        order = OrderModel.fromJson(answer.value);
+        copies.saveDetailsCopy(orderId, answer.value);
+      } catch (error) {
+        log(`Unreadable order answer: ${errorText(error)}`);
+        order = await copies.readDetailsCopy(orderId);
+      }
+    } else if (result.kind === 'failure') {
+      order = await copies.readDetailsCopy(orderId);
+    }
+    return mergePending([order], pending)[0] ?? order;
   }
 
   async getDashboard(): Promise<DashboardModel> {
-    return new DashboardModel();
+    const driver = await readDriver();
+    const key = dashboardKey(driverName(driver));
+    const result = await this.backOffice.dashboard(driver.driver_username, formatDate(platform().clock.now()));
+    const answer = okValue(result, 'orders');
+    if (answer !== undefined) {
+      try {
+        const dashboard = DashboardModel.fromJson(answer.value);
+        await copies.putCache(key, answer.value);
+        return dashboard;
+      } catch (error) {
+        log(`Unreadable dashboard answer: ${errorText(error)}`);
+        return copies.readDashboardCopy(key);
+      }
+    }
+    if (result.kind === 'answer') return new DashboardModel();
+    return copies.readDashboardCopy(key);
   }
 
   /** Fails only when the back office cannot be reached and nothing is cached. */
   async getStatusTemplate(): Promise<TemplateModel[]> {
-    return [];
+    const driver = await readDriver();
+    const key = templateKey(driverName(driver));
+    const result = await this.backOffice.templates(driver.driver_owner);
+    const answer = okValue(result, 'orders_status_temp');
+    if (answer !== undefined) {
+      try {
+        const templates = templatesFromJson(answer.value);
+        await copies.putCache(key, answer.value);
+        return templates;
+      } catch (error) {
+        log(`Unreadable template answer: ${errorText(error)}`);
+        return copies.readTemplateCopy(key).catch(() => []);
+      }
+    }
+    if (result.kind === 'answer') return [];
+    return copies.readTemplateCopy(key);
   }
 
   /** True when the back office took the change; false when it was queued. Stamps "update_time". */
-  async updateOrder(_order: OrderModel): Promise<boolean> {
+  async updateOrder(order: OrderModel): Promise<boolean> {
+    // An older queued version of this order must not reach the back office after this one.
+    if (await platform().queues.holdsOrder('pendingRequests', order.driver_id ?? '', order.order_id ?? '')) {
+      order.update_time = formatDateTime(platform().clock.now());
+      log(`Order ${order.order_id ?? 'null'} queued behind its unsent change`);
+      await queueOrder(order);
+      return false;
+    }
+    if ((await sendOrder(this.backOffice, order)) === 'accepted') return true;
+    await queueOrder(order);
     return false;
   }
 
   /** True when the back office took the entry; false when it was queued. */
-  async addLog(_entry: OrderStatusModel): Promise<boolean> {
+  async addLog(entry: OrderStatusModel): Promise<boolean> {
+    if (await platform().queues.holdsOrder('log', entry.driver_id ?? '', entry.order_id ?? '')) {
+      log(`Log entry of order ${entry.order_id ?? 'null'} queued behind the unsent ones`);
+      await queueLog(entry);
+      return false;
+    }
+    if ((await sendLog(this.backOffice, entry)) === 'accepted') return true;
+    await queueLog(entry);
     return false;
   }
 
-  async saveNotificationToken(_token: string): Promise<void> {}
+  async saveNotificationToken(token: string): Promise<void> {
+    const prefs = platform().prefs;
+    let deviceId = await prefs.getString(DEVICE_ID_KEY);
+    if (deviceId === null || deviceId === '') {
+      deviceId = platform().uuid();
+      await prefs.setString(DEVICE_ID_KEY, deviceId);
+    }
+    const driver = await readDriver();
+    const result = await this.backOffice.addDevice(driver.driver_username, token, deviceId);
+    if (result.kind === 'answer') {
+      if (result.status === 200) log('posted');
+    } else {
+      log(resultText(result));
+    }
+  }
 
   /** The driver's queued order changes still unsent after a replay of both queues. */
   async getPendingOrders(): Promise<OrderModel[]> {
-    return [];
+    await this.checkAndPushPendingOrders();
+    await this.checkAndPushPendingOrdersLog();
+    return readPendingOrders(driverName(await readDriver()));
   }
 
-  async checkAndPushPendingOrders(): Promise<OrderModel[]> {
-    return [];
+  checkAndPushPendingOrders(): Promise<OrderModel[]> {
+    return replayOrders(this.backOffice);
   }
 
-  async checkAndPushPendingOrdersLog(): Promise<OrderStatusModel[]> {
-    return [];
+  checkAndPushPendingOrdersLog(): Promise<OrderStatusModel[]> {
+    return replayLog(this.backOffice);
   }
 
+  /** Replays the queues (waiting at most replayWaitMs), then lays the queued versions over `orders`. */
   async filterOrder(orders: OrderModel[]): Promise<OrderModel[]> {
-    return orders;
+    return mergePending(orders, await this.pendingAfterBoundedReplay());
+  }
+
+  /** Replays both queues, waiting for them at most replayWaitMs; then the queue as it stands. */
+  private async pendingAfterBoundedReplay(): Promise<OrderModel[]> {
+    const replay = (async () => {
+      await this.checkAndPushPendingOrders();
+      await this.checkAndPushPendingOrdersLog();
+    })().catch((error: unknown) => log(`Replay failed: ${errorText(error)}`));
+    await waitAtMost(replay, this.replayWaitMs);
+    return readPendingOrders(driverName(await readDriver()));
+  }
+
+  private async loadList(kind: ListKind, status?: string): Promise<OrderModel[]> {
+    const driver = await readDriver();
+    const key = listKey(kind, driverName(driver));
+    const result = await this.backOffice.orders(driver.driver_username, status);
+    const answer = okValue(result, 'orders');
+    if (answer !== undefined) {
+      try {
+        const orders = ordersFromJson(answer.value);
+        copies.savePreference(key, JSON.stringify(answer.value));
+        return orders;
+      } catch (error) {
+        log(`Unreadable orders answer: ${errorText(error)}`);
+      }
+    } else if (result.kind === 'answer') {
+      return [];
+    }
+    log('From Cache');
+    return copies.readListCopy(key);
   }
 }
+

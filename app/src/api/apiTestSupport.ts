@@ -1,0 +1,52 @@
+// Builders and platform set-up shared by the client's tests.
+import { openVentaloDb } from '../platform/storage/db.ts';
+import { IndexedDbQueueStore } from '../platform/queue/indexedDbQueueStore.ts';
+import { installTestPlatform, type TestPlatform } from '../platform/testPlatform.ts';
+import { OrderModel, type OrderKey } from '../model/OrderModel.ts';
+import { OrderStatusModel } from '../model/OrderStatusModel.ts';
+import { UserModel } from '../model/UserModel.ts';
+import type { StoredEntry } from '../platform/queue/queueStore.ts';
+
+let dbCounter = 0;
+
+/**
+ * A test platform whose queues live in IndexedDB (the test file imports 'fake-indexeddb/auto'),
+ * with `driver` logged in.
+ */
+export function installQueuePlatform(driver = 'driver1', overrides: Partial<TestPlatform> = {}): TestPlatform {
+  const p = installTestPlatform(overrides);
+  p.queues = new IndexedDbQueueStore(openVentaloDb(`queue-test-${++dbCounter}`));
+  logIn(p, driver);
+  return p;
+}
+
+export function logIn(p: TestPlatform, driver: string, owner = 'Depot 7'): void {
+  p.prefs.values.set('userInfo', JSON.stringify(UserModel.fromJson({ driver_username: driver, driver_owner: owner }).toJson()));
+}
+
+export function order(id: string, values: Partial<Record<OrderKey, string>> = {}): OrderModel {
+  return OrderModel.of({ order_id: id, driver_id: 'driver1', order_status: 'Waiting', order_user: 'mayamart', ...values });
+}
+
+export function logEntry(o: OrderModel, time = '2024-03-03 10:30:00'): OrderStatusModel {
+  return OrderStatusModel.fromOrder(o, time);
+}
+
+/** The JSON values of a driver's queued entries, in queue order. */
+export async function queued(p: TestPlatform, queue: 'pendingRequests' | 'log', driver = 'driver1'): Promise<Record<string, unknown>[]> {
+  const records: StoredEntry[] = await p.queues.entries(queue, driver);
+  return records.map((r) => JSON.parse(r.json ?? 'null') as Record<string, unknown>);
+}
+
+/** A fetch that keeps the back office's session cookie, as a browser would. */
+export function cookieFetch(): typeof fetch {
+  let cookie: string | undefined;
+  return async (input, init) => {
+    const headers = new Headers(init?.headers);
+    if (cookie !== undefined) headers.set('cookie', cookie);
+    const response = await fetch(input, { ...init, headers });
+    const set = response.headers.get('set-cookie');
+    if (set) cookie = set.split(';')[0];
+    return response;
+  };
+}

@@ -1,0 +1,34 @@
+// Merging fetched orders with the queued, not yet sent versions.
+import type { OrderModel } from '../model/OrderModel.ts';
+
+export const DELIVERED = 'Delivered';
+
+/** Puts each pending order in the place of the first fetched order with its "order_id"; others are not added. */
+export function mergePending(orders: OrderModel[], pending: OrderModel[]): OrderModel[] {
+  for (const queued of pending) {
+    const at = orders.findIndex((o) => o.order_id === queued.order_id);
+    if (at >= 0) orders[at] = queued;
+  }
+  return orders;
+}
+
+/** Appends the pending delivered orders that the list does not hold yet. */
+export function appendPendingDelivered(orders: OrderModel[], pending: OrderModel[]): OrderModel[] {
+  for (const queued of pending) {
+    if (queued.order_status === DELIVERED && !orders.some((o) => o.order_id === queued.order_id)) orders.push(queued);
+  }
+  return orders;
+}
+
+export const withoutDelivered = (orders: OrderModel[]): OrderModel[] => orders.filter((o) => o.order_status !== DELIVERED);
+
+/** Waits for `task` at most `ms`; the task goes on regardless. */
+export async function waitAtMost(task: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  try {
+    await Promise.race([task.then(() => undefined), bound]);
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -1,0 +1,65 @@
+// Putting changes into the queues and reading them back. Queueing never reads other entries' texts,
+// so a damaged entry cannot block a new change; reading sets damaged entries aside.
+import { platform } from '../platform/registry.ts';
+import { errorText } from '../platform/log/debugLog.ts';
+import type { QueueName, StoredEntry } from '../platform/queue/queueStore.ts';
+import { OrderModel } from '../model/OrderModel.ts';
+import { OrderStatusModel } from '../model/OrderStatusModel.ts';
+
+function askForReplay(): void {
+  platform()
+    .scheduler.requestOneShotSync()
+    .catch((error: unknown) => platform().log.write(`Could not ask for a background replay: ${errorText(error)}`));
+}
+
+/** Queues an order change; an earlier queued version of the same order is replaced and the order goes to the end. */
+export async function queueOrder(order: OrderModel): Promise<void> {
+  await platform().queues.putOrder({ driver: order.driver_id ?? '', orderId: order.order_id ?? '', json: JSON.stringify(order.toJson()) });
+  askForReplay();
+}
+
+/** Queues a log entry unless the same entry is already queued. */
+export async function queueLog(entry: OrderStatusModel): Promise<void> {
+  const isHeld = (storedJson: string): boolean => {
+    try {
+      return OrderStatusModel.fromJson(JSON.parse(storedJson)).sameAs(entry);
+    } catch {
+      return false;
+    }
+  };
+  await platform().queues.appendLog({ driver: entry.driver_id ?? '', orderId: entry.order_id ?? '', json: JSON.stringify(entry.toJson()) }, isHeld);
+  askForReplay();
+}
+
+/**
+ * Reads one stored entry. A text that cannot be read is taken out of the queue and kept aside
+ * under a key of its own (so it neither blocks the queue nor gets lost), and undefined comes back.
+ */
+export async function readEntry<T>(queue: QueueName, record: StoredEntry, parse: (json: unknown) => T): Promise<T | undefined> {
+  try {
+    if (record.json === null) throw new TypeError('the stored record holds no text');
+    return parse(JSON.parse(record.json));
+  } catch (error) {
+    const reason = errorText(error);
+    platform().log.write(`Unreadable entry ${record.seq} of "${queue}" kept aside: ${reason}`);
+    try {
+      await platform().queues.setAside(queue, record.seq, reason);
+    } catch (storeError) {
+      platform().log.write(`Could not set entry ${record.seq} of "${queue}" aside: ${errorText(storeError)}`);
+    }
+    return undefined;
+  }
+}
+
+export const readOrder = (json: unknown): OrderModel => OrderModel.fromJson(json);
+export const readLogEntry = (json: unknown): OrderStatusModel => OrderStatusModel.fromJson(json);
+
+/** The driver's queued order changes, in queue order. */
+export async function readPendingOrders(driver: string): Promise<OrderModel[]> {
+  const orders: OrderModel[] = [];
+  for (const record of await platform().queues.entries('pendingRequests', driver)) {
+    const order = await readEntry('pendingRequests', record, readOrder);
+    if (order !== undefined) orders.push(order);
+  }
+  return orders;
+}
