@@ -1,0 +1,203 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { forwardRef, useImperativeHandle } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Api } from '../../api/Api.ts';
+import { OrderModel } from '../../model/OrderModel.ts';
+import type { OrderStatusModel } from '../../model/OrderStatusModel.ts';
+import { installCamera } from '../../platform/camera/camera.ts';
+import { FakeImagePicker, ManualImageCompressor } from '../../platform/camera/fakeCamera.ts';
+import { installTestPlatform, type TestPlatform } from '../../platform/testPlatform.ts';
+import { StatusHelper } from '../../services/statusHelper.ts';
+import { renderScreen } from '../details/renderScreen.tsx';
+import { UpdatePage } from './UpdatePage.tsx';
+
+// Canvas drawing needs a real browser (covered end to end); here the pad gives a fixed PNG text.
+const PAD_PNG = 'iVBORw0KGgoAAAANSUhEUg==';
+vi.mock('./SignatureBox.tsx', () => ({
+  SignatureBox: forwardRef(function FakePad(_props: { label: string }, ref) {
+    useImperativeHandle(ref, () => ({ capture: () => PAD_PNG, clear: () => {} }));
+    return <div data-testid="signature-pad" />;
+  }),
+}));
+
+const JPEG_A = '/9j/4AAQSkZJRgABAQ==';
+const JPEG_B = '/9j/4QAYRXhpZgAATU0=';
+
+let p: TestPlatform;
+let picker: FakeImagePicker;
+let compressor: ManualImageCompressor;
+let sent: Array<{ kind: string; json: unknown }>;
+let reloaded: OrderModel;
+
+beforeEach(() => {
+  p = installTestPlatform();
+  picker = new FakeImagePicker();
+  compressor = new ManualImageCompressor();
+  installCamera({ picker, compressor });
+  sent = [];
+  reloaded = OrderModel.of({ order_id: 'A-1', order_user: 'acme', order_status: 'Arrived', remarks: 'Gate 2', driver_id: 'driver1', received_name: 'Siti' });
+  vi.spyOn(StatusHelper.prototype, 'getNextStatus').mockResolvedValue('Delivered');
+  vi.spyOn(Api.prototype, 'getOrderDetails').mockImplementation(async () => reloaded);
+  vi.spyOn(Api.prototype, 'updateOrder').mockImplementation(async (o) => {
+    sent.push({ kind: 'order', json: o.toJson() });
+    return true;
+  });
+  vi.spyOn(Api.prototype, 'addLog').mockImplementation(async (e: OrderStatusModel) => {
+    sent.push({ kind: 'log', json: e.toJson() });
+    return true;
+  });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  document.querySelectorAll('dialog').forEach((d) => d.remove());
+});
+
+const file = () => new File([new Uint8Array([0xff, 0xd8, 0xff])], 'photo.jpg', { type: 'image/jpeg' });
+
+async function open(order = OrderModel.of({ order_id: 'A-1', order_status: 'Arrived', received_name: 'Siti' })) {
+  const view = renderScreen(<UpdatePage order={order} />);
+  await screen.findByRole('button', { name: 'Confirm Delivery' });
+  return view;
+}
+
+async function takePhoto(slot: number, source: 'Gallery' | 'Camera' = 'Gallery') {
+  picker.next.push(file());
+  await userEvent.click(screen.getByRole('button', { name: `Image ${slot}` }));
+  await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: source }));
+}
+
+async function confirm() {
+  await userEvent.click(screen.getByRole('button', { name: 'Confirm Delivery' }));
+  await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Confirm' }));
+}
+
+describe('UpdatePage', () => {
+  it('confirms in order: signature, status and times, then the order, then its log entry, then home', async () => {
+    const order = OrderModel.of({ order_id: 'A-1', order_status: 'Arrived', received_name: 'Siti' });
+    await open(order);
+    expect(screen.getByText('Next Status').nextSibling?.textContent).toBe('Delivered');
+    const name = screen.getByRole('textbox', { name: 'Receiver Name' }) as HTMLInputElement;
+    expect(name.value).toBe('Siti');
+    await userEvent.clear(name);
+    await userEvent.type(name, 'Ahmad');
+    await takePhoto(2);
+    await act(async () => compressor.finish(JPEG_A));
+
+    await confirm();
+    await waitFor(() => expect(screen.getByText('Order Status Successfully Updated To : Delivered')).toBeTruthy());
+    expect(screen.getByRole('dialog').className).toContain('success');
+    expect(sent.map((s) => s.kind)).toEqual(['order', 'log']);
+    expect(sent[0]?.json).toMatchObject({
+      order_status: 'Delivered', received_name: 'Ahmad', sign: PAD_PNG, photo_1: null, photo_2: JPEG_A,
+      update_time: '2024-03-03 10:30:00', complete_time: '2024-03-03 10:30:00',
+    });
+    expect(sent[1]?.json).toMatchObject({ order_id: 'A-1', order_status: 'Delivered', time: '2024-03-03 10:30:00', driver_id: 'driver1' });
+    // The reloaded record is the one edited; the opened one is left alone.
+    expect(order.sign).toBeUndefined();
+    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Okay' }));
+    expect(await screen.findByText('route homePage')).toBeTruthy();
+  });
+
+  it('asks the compressor for 70 % of each side at quality 50, and the camera for the camera', async () => {
+    await open();
+    await takePhoto(1, 'Camera');
+    expect(picker.requests).toEqual(['camera']);
+    expect(compressor.pending[0]?.options).toEqual({ quality: 50, percentage: 70 });
+  });
+
+  it('waits for photos still compressing at "Confirm", showing the busy indicator meanwhile', async () => {
+    await open();
+    await takePhoto(1);
+    await takePhoto(3);
+    await act(async () => compressor.finish(JPEG_A));
+    await confirm();
+    expect(screen.getByTestId('busy')).toBeTruthy();
+    expect(sent).toEqual([]);
+
+    await act(async () => compressor.finish(JPEG_B));
+    await waitFor(() => expect(sent.map((s) => s.kind)).toEqual(['order', 'log']));
+    expect(sent[0]?.json).toMatchObject({ photo_1: JPEG_A, photo_3: JPEG_B });
+    await waitFor(() => expect(screen.queryByTestId('busy')).toBeNull());
+  });
+
+  it('runs one confirmation at a time', async () => {
+    let release: (v: boolean) => void = () => {};
+    vi.mocked(Api.prototype.updateOrder).mockImplementation((o) => {
+      sent.push({ kind: 'order', json: o.toJson() });
+      return new Promise((r) => (release = r));
+    });
+    await open();
+    await confirm();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    // The busy cover takes the taps; even a tap that reaches the button starts nothing.
+    screen.getByRole('button', { name: 'Confirm Delivery' }).click();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await act(async () => release(false));
+    await waitFor(() => expect(screen.getByRole('dialog').className).toContain('warning'));
+    expect(sent.map((s) => s.kind)).toEqual(['order', 'log']);
+  });
+
+  it('a cancelled confirmation sends nothing and can be started again', async () => {
+    await open();
+    await userEvent.click(screen.getByRole('button', { name: 'Confirm Delivery' }));
+    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(sent).toEqual([]);
+    await confirm();
+    await waitFor(() => expect(sent).toHaveLength(2));
+  });
+
+  it('leaves the slot as it was when nothing is picked or the file is no picture', async () => {
+    await open();
+    await takePhoto(1);
+    await act(async () => compressor.finish(JPEG_A));
+    await takePhoto(1);
+    await act(async () => compressor.fail('The source image cannot be decoded.'));
+    await userEvent.click(screen.getByRole('button', { name: 'Image 1' }));
+    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Gallery' }));
+    await confirm();
+    await waitFor(() => expect(sent).toHaveLength(2));
+    expect(sent[0]?.json).toMatchObject({ photo_1: JPEG_A });
+    expect(p.log.lines).toContain('Photo 1 not taken: Error: The source image cannot be decoded.');
+  });
+
+  it('a later photo for a slot wins even when the earlier one finishes last', async () => {
+    await open();
+    await takePhoto(1);
+    await takePhoto(1);
+    await act(async () => compressor.pending[1]?.resolve(JPEG_B));
+    await act(async () => compressor.pending[0]?.resolve(JPEG_A));
+    await confirm();
+    await waitFor(() => expect(sent).toHaveLength(2));
+    expect(sent[0]?.json).toMatchObject({ photo_1: JPEG_B });
+  });
+
+  it.each([
+    ['tervalogix', 5],
+    ['Tervalogix', 3],
+    ['acme', 3],
+  ])('order_user %s gets %i photo slots', async (user, count) => {
+    reloaded.order_user = user;
+    await open();
+    expect(screen.getAllByRole('button', { name: /^Image \d$/ })).toHaveLength(count);
+  });
+
+  it('works on the opened order when the reload finds nothing, and keeps complete_time for another status', async () => {
+    reloaded = new OrderModel();
+    vi.mocked(StatusHelper.prototype.getNextStatus).mockResolvedValue('Returned');
+    const order = OrderModel.of({ order_id: 'B-2', order_status: 'Arrived', complete_time: '2024-03-01 09:00:00' });
+    await open(order);
+    expect(screen.getByTestId('order-id').textContent).toBe('B-2');
+    await confirm();
+    await waitFor(() => expect(sent).toHaveLength(2));
+    expect(order.order_status).toBe('Returned');
+    expect(sent[0]?.json).toMatchObject({ complete_time: '2024-03-01 09:00:00', update_time: '2024-03-03 10:30:00' });
+  });
+
+  it('shows the reason in a slot whose text is no picture', async () => {
+    reloaded.photo_1 = 'not base64!';
+    await open();
+    expect(screen.getByText('Invalid Base64: not standard Base64 with padding')).toBeTruthy();
+  });
+});
