@@ -2,7 +2,8 @@ import { RedeemIcon } from './icons.tsx';
 import { MarqueeWidget } from './MarqueeWidget.tsx';
 import './widgets.css';
 
-export const STATUS_COLORS = { delivered: '#4caf50', waiting: '#f44336', other: '#ff9800' } as const;
+// Material green, red and orange, darkened until they read on white (4.5:1).
+export const STATUS_COLORS = { delivered: '#2e7d32', waiting: '#d32f2f', other: '#c45100' } as const;
 
 /** Compared exactly: "delivered" in lower case is just another status. */
 export function statusColor(status: string): string {

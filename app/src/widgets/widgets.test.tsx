@@ -22,12 +22,12 @@ describe('InfoLine', () => {
 
 describe('StatusLine', () => {
   it.each([
-    ['Delivered', '#4caf50'],
-    ['Waiting', '#f44336'],
-    ['delivered', '#ff9800'],
-    ['WAITING', '#ff9800'],
-    ['Out For Delivery', '#ff9800'],
-    ['', '#ff9800'],
+    ['Delivered', '#2e7d32'],
+    ['Waiting', '#d32f2f'],
+    ['delivered', '#c45100'],
+    ['WAITING', '#c45100'],
+    ['Out For Delivery', '#c45100'],
+    ['', '#c45100'],
   ])('colours %j exactly by its text', (status, color) => {
     const { container } = render(<StatusLine status={status} />);
     const line = container.querySelector<HTMLElement>('.status-line')!;
