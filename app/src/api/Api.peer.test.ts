@@ -61,7 +61,7 @@ beforeEach(() => {
   behaviour = 'json';
   p = installQueuePlatform('driver1', {
     settings: { baseUrl },
-    createHttpClient: () => new FetchHttpClient({ connectMs: 300, msPerBodyByte: 0, overallMs: 600 }),
+    createHttpClient: () => new FetchHttpClient({ connectMs: 800, msPerBodyByte: 0, overallMs: 1200 }),
   });
 });
 

@@ -38,7 +38,12 @@ function orderDay(time: string | undefined): Date | undefined {
   return localDay((time ?? '1999-01-01').slice(0, 10));
 }
 
-const dayKey = (d: Date): string => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+const pad = (n: number) => String(n).padStart(2, '0');
+/** "yyyy-MM-dd" of a local day: window days and order days meet by this text. */
+const dayKey = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** The "yyyy-MM-dd" that starts an order's time; a text that is no date matches no window day. */
+const orderDayKey = (time: string | undefined): string => (time ?? '1999-01-01').slice(0, 10);
 
 /** Halves away from zero. */
 const roundHalfAway = (x: number): number => Math.sign(x) * Math.round(Math.abs(x));
@@ -94,18 +99,17 @@ export class DashboardHelper {
 
   private orderSeries(anchor: string | undefined, days: number): ChartDataTime[] {
     const w = new Window(anchor, days);
-    for (const order of this.dashboard.last_30days_order_history ?? []) {
-      const day = orderDay(order.order_time);
-      if (day !== undefined && day >= w.first) w.change(day, (v) => v + 1);
-    }
+    // Every counted day is on or after the first: days before the window have no point.
+    for (const order of this.dashboard.last_30days_order_history ?? []) w.change(orderDayKey(order.order_time), (v) => v + 1);
     return w.points((v) => v);
   }
 
   private wageSeries(anchor: string | undefined, days: number): ChartDataTime[] {
     const w = new Window(anchor, days);
     for (const order of this.dashboard.last_30days_delivered_history ?? []) {
-      const day = orderDay(order.complete_time);
-      if (day === undefined || day <= w.first) continue;
+      const day = orderDayKey(order.complete_time);
+      // Only days strictly after the first count: the first day's point stays 0.
+      if (day === w.firstKey || !w.has(day)) continue;
       const wage = parseWage(order.wage);
       if (wage === undefined) {
         logBadWage(order.wage);
@@ -124,7 +128,7 @@ function logBadWage(text: string | undefined): void {
 
 /** N consecutive local days from the day after the anchor date, each with a running value. */
 class Window {
-  readonly first: Date;
+  readonly firstKey: string;
   private readonly days: Date[] = [];
   private readonly values = new Map<string, number>();
 
@@ -135,12 +139,15 @@ class Window {
       this.days.push(day);
       this.values.set(dayKey(day), 0);
     }
-    this.first = this.days[0]!;
+    this.firstKey = dayKey(this.days[0]!);
+  }
+
+  has(key: string): boolean {
+    return this.values.has(key);
   }
 
   /** Days outside the window have no point and are left out. */
-  change(day: Date, f: (value: number) => number): void {
-    const key = dayKey(day);
+  change(key: string, f: (value: number) => number): void {
     const value = this.values.get(key);
     if (value !== undefined) this.values.set(key, f(value));
   }
