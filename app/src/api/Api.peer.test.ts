@@ -103,7 +103,9 @@ describe('against a scripted peer', () => {
     for (let i = 0; i < 5; i++) await new Api().addLog(logEntry(order(`A${i}`)));
     behaviour = 'stall';
     hits = [];
-    await new Api().getPendingOrders();
+    const api = new Api();
+    await api.checkAndPushPendingOrders();
+    await api.checkAndPushPendingOrdersLog();
     // One attempt per queue, each ended by the connect time-out; never 30 of them.
     expect(hits.filter((h) => h.startsWith('PUT'))).toHaveLength(1);
     expect(hits.filter((h) => h.includes('orders_status'))).toHaveLength(1);
@@ -113,7 +115,8 @@ describe('against a scripted peer', () => {
     const list = await new Api({ replayWaitMs: 100 }).getAllOrders();
     expect(list).toEqual([]); // no copy kept in this test
     behaviour = 'json';
-    await new Api().getPendingOrders();
+    await api.checkAndPushPendingOrders();
+    await api.checkAndPushPendingOrdersLog();
     expect(await queued(p, 'pendingRequests')).toEqual([]);
     expect(await queued(p, 'log')).toEqual([]);
   });

@@ -137,6 +137,9 @@ describe('replay', () => {
       return slow(r);
     };
     await Promise.all([new Api().getPendingOrders(), new Api().getPendingOrders(), new Api().checkAndPushPendingOrders(), new Api().getAllOrders()]);
+    // Runs behind the lock: ends after any run still going.
+    await new Api().checkAndPushPendingOrders();
+    await new Api().checkAndPushPendingOrdersLog();
     expect(sent('orders/update/').map((o) => o.order_id)).toEqual(['A', 'B', 'C']);
     expect(sent('orders_status/all').map((e) => e.order_id)).toEqual(['A', 'B']);
   });
@@ -215,8 +218,10 @@ describe('waiting for the replay', () => {
     };
     const list = await new Api({ replayWaitMs: 30 }).getAllOrders();
     expect(list.map((o) => o.order_status)).toEqual(['Arrived', 'Waiting']);
+    expect((await new Api({ replayWaitMs: 30 }).getPendingOrders()).map((o) => o.order_id)).toEqual(['10452']);
     release();
     await new Api().checkAndPushPendingOrders(); // waits for the background run, then finds nothing
+    await new Api().checkAndPushPendingOrdersLog();
     expect(sent('orders/update/')).toHaveLength(1);
     expect(await queued(p, 'pendingRequests')).toEqual([]);
   });

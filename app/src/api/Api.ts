@@ -49,14 +49,19 @@ export class Api {
   /** The driver record for these credentials; an empty record when the login is not confirmed. */
   async getUser(username: string, password: string): Promise<UserModel> {
     // The key is slow on purpose: work it out while the request travels.
-    const key = platform().loginKey(username, password);
-    key.catch(() => {});
+    const key = platform()
+      .loginKey(username, password)
+      .catch((error: unknown) => {
+        log(`No login key: ${errorText(error)}`);
+        return undefined;
+      });
     const result = await this.backOffice.login(username, password);
     const confirmed = okValue(result);
     if (confirmed !== undefined) {
       try {
         const user = UserModel.fromJson(confirmed.value);
-        await copies.storeLogin(await key, confirmed.value as Record<string, unknown>);
+        const k = await key;
+        if (k !== undefined) await copies.storeLogin(k, confirmed.value as Record<string, unknown>);
         return user;
       } catch (error) {
         log(`Unreadable login answer: ${errorText(error)}`);
@@ -67,11 +72,13 @@ export class Api {
     if (!loginUnreached(result)) {
       log(`Login refused: ${result.message}`);
       // The back office said no: a password changed or revoked there stops working here too.
-      await copies.forgetLogin(await key);
+      const k = await key;
+      if (k !== undefined) await copies.forgetLogin(k);
       return new UserModel();
     }
     log(`Login not reached: ${result.message}`);
-    return copies.readLogin(await key);
+    const k = await key;
+    return k === undefined ? new UserModel() : copies.readLogin(k);
   }
 
   // Each load replays the queues first (waiting at most replayWaitMs), so that what the replay
@@ -195,11 +202,13 @@ export class Api {
     }
   }
 
-  /** The driver's queued order changes still unsent after a replay of both queues. */
-  async getPendingOrders(): Promise<OrderModel[]> {
-    await this.checkAndPushPendingOrders();
-    await this.checkAndPushPendingOrdersLog();
-    return readPendingOrders(driverName(await readDriver()));
+  /**
+   * The driver's queued order changes still unsent after a replay of both queues. Like a list, it
+   * waits for the replay at most replayWaitMs: a slow upload must not hold the home screen or the
+   * dashboard's count; entries still in flight then count as unsent, which they are.
+   */
+  getPendingOrders(): Promise<OrderModel[]> {
+    return this.pendingAfterBoundedReplay();
   }
 
   checkAndPushPendingOrders(): Promise<OrderModel[]> {

@@ -54,10 +54,16 @@ export async function readEntry<T>(queue: QueueName, record: StoredEntry, parse:
 export const readOrder = (json: unknown): OrderModel => OrderModel.fromJson(json);
 export const readLogEntry = (json: unknown): OrderStatusModel => OrderStatusModel.fromJson(json);
 
-/** The driver's queued order changes, in queue order. */
+/**
+ * The driver's queued order changes, in queue order. Read one entry at a time, so that a queue of
+ * photo-laden deliveries is never held twice over (as stored texts and as records).
+ */
 export async function readPendingOrders(driver: string): Promise<OrderModel[]> {
+  const queues = platform().queues;
   const orders: OrderModel[] = [];
-  for (const record of await platform().queues.entries('pendingRequests', driver)) {
+  for (const seq of await queues.seqs('pendingRequests', driver)) {
+    const record = await queues.get('pendingRequests', seq);
+    if (record === undefined) continue; // sent or replaced meanwhile
     const order = await readEntry('pendingRequests', record, readOrder);
     if (order !== undefined) orders.push(order);
   }
