@@ -7,7 +7,7 @@ import type { HttpRequest, HttpResult } from '../platform/http/httpClient.ts';
 import { UNREADABLE_ENTRIES_KEY } from '../platform/queue/queueStore.ts';
 import { openVentaloDb } from '../platform/storage/db.ts';
 import { IndexedDbQueueStore } from '../platform/queue/indexedDbQueueStore.ts';
-import { Api } from './Api.ts';
+import { Api, QueueWriteError } from './Api.ts';
 import { installQueuePlatform, logEntry, order, queued } from './apiTestSupport.ts';
 
 let p: TestPlatform;
@@ -224,5 +224,15 @@ describe('waiting for the replay', () => {
     await new Api().checkAndPushPendingOrdersLog();
     expect(sent('orders/update/')).toHaveLength(1);
     expect(await queued(p, 'pendingRequests')).toEqual([]);
+  });
+});
+
+describe('a queue that cannot be written', () => {
+  it('rejects rather than report a change as kept, and logs why', async () => {
+    online = false;
+    p.queues.putOrder = () => Promise.reject(new DOMException('Quota exceeded', 'QuotaExceededError'));
+    await expect(new Api().updateOrder(order('A'))).rejects.toThrow(QueueWriteError);
+    expect(p.log.lines.at(-1)).toContain('QuotaExceededError');
+    expect(p.scheduler.oneShotRequests).toBe(0);
   });
 });

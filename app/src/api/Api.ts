@@ -19,6 +19,8 @@ import { queueLog, queueOrder, readPendingOrders } from './queues.ts';
 import { replayLog, replayOrders } from './replay.ts';
 import { sendLog, sendOrder } from './sending.ts';
 
+export { QueueWriteError } from './queues.ts';
+
 export interface ApiOptions {
   /** How long a list or details load waits for the replay before showing the queue as it stands. */
   replayWaitMs?: number;
@@ -160,7 +162,10 @@ export class Api {
     return copies.readTemplateCopy(key);
   }
 
-  /** True when the back office took the change; false when it was queued. Stamps "update_time". */
+  /**
+   * True when the back office took the change; false when it was queued. Stamps "update_time".
+   * Rejects with QueueWriteError only when the change could neither be sent nor stored.
+   */
   async updateOrder(order: OrderModel): Promise<boolean> {
     // An older queued version of this order must not reach the back office after this one.
     if (await platform().queues.holdsOrder('pendingRequests', order.driver_id ?? '', order.order_id ?? '')) {
@@ -174,7 +179,7 @@ export class Api {
     return false;
   }
 
-  /** True when the back office took the entry; false when it was queued. */
+  /** True when the back office took the entry; false when it was queued (QueueWriteError as above). */
   async addLog(entry: OrderStatusModel): Promise<boolean> {
     if (await platform().queues.holdsOrder('log', entry.driver_id ?? '', entry.order_id ?? '')) {
       log(`Log entry of order ${entry.order_id ?? 'null'} queued behind the unsent ones`);

@@ -12,10 +12,32 @@ function askForReplay(): void {
     .catch((error: unknown) => platform().log.write(`Could not ask for a background replay: ${errorText(error)}`));
 }
 
-/** Queues an order change; an earlier queued version of the same order is replaced and the order goes to the end. */
-export async function queueOrder(order: OrderModel): Promise<void> {
-  await platform().queues.putOrder({ driver: order.driver_id ?? '', orderId: order.order_id ?? '', json: JSON.stringify(order.toJson()) });
+/**
+ * The change could neither be sent nor kept (storage full or broken). Thrown rather than reported as
+ * queued: the driver must not be told that a change is saved when it is not.
+ */
+export class QueueWriteError extends Error {
+  constructor(queue: string, cause: unknown) {
+    super(`The change could not be sent nor kept in "${queue}": ${errorText(cause)}`);
+    this.name = 'QueueWriteError';
+  }
+}
+
+async function write(queue: QueueName, change: () => Promise<unknown>): Promise<void> {
+  try {
+    await change();
+  } catch (error) {
+    const failure = new QueueWriteError(queue, error);
+    platform().log.write(failure.message);
+    throw failure;
+  }
   askForReplay();
+}
+
+/** Queues an order change; an earlier queued version of the same order is replaced and the order goes to the end. */
+export function queueOrder(order: OrderModel): Promise<void> {
+  const entry = { driver: order.driver_id ?? '', orderId: order.order_id ?? '', json: JSON.stringify(order.toJson()) };
+  return write('pendingRequests', () => platform().queues.putOrder(entry));
 }
 
 /** Queues a log entry unless the same entry is already queued. */
@@ -27,8 +49,8 @@ export async function queueLog(entry: OrderStatusModel): Promise<void> {
       return false;
     }
   };
-  await platform().queues.appendLog({ driver: entry.driver_id ?? '', orderId: entry.order_id ?? '', json: JSON.stringify(entry.toJson()) }, isHeld);
-  askForReplay();
+  const record = { driver: entry.driver_id ?? '', orderId: entry.order_id ?? '', json: JSON.stringify(entry.toJson()) };
+  await write('log', () => platform().queues.appendLog(record, isHeld));
 }
 
 /**
