@@ -63,8 +63,11 @@ export class IndexedDbQueueStore implements QueueStore {
   }
 
   async holdsOrder(queue: QueueName, driver: string, orderId: string): Promise<boolean> {
-    const records = await (await this.db).getAllFromIndex(queue, 'orderId', orderId);
-    return records.some((r) => r.driver === driver);
+    // Keys only: the records may carry megabytes of photos.
+    const tx = (await this.db).transaction(queue, 'readonly');
+    const [ofOrder, ofDriver] = await Promise.all([tx.store.index('orderId').getAllKeys(orderId), tx.store.index('driver').getAllKeys(driver), tx.done]);
+    const mine = new Set(ofDriver);
+    return ofOrder.some((seq) => mine.has(seq));
   }
 
   async remove(queue: QueueName, seq: number): Promise<void> {
