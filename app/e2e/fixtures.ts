@@ -43,6 +43,7 @@ export { expect };
 
 /** Writes preference values straight into the app's IndexedDB, then reloads so that start-up reads them. */
 export async function setPreferences(page: Page, values: Record<string, string>): Promise<void> {
+  await waitForServiceWorker(page);
   await page.evaluate(async (entries) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const open = indexedDB.open('ventalo');
@@ -78,8 +79,18 @@ export async function getPreference(page: Page, key: string): Promise<string | n
   }, key);
 }
 
-/** Opens the app and waits until the session gate has chosen a screen. */
+/**
+ * Waits until the service worker controls the page. A reload while it is still installing races its
+ * activation, so tests that reload wait for it first.
+ */
+export async function waitForServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+/** Opens the app and waits until the session gate has chosen a screen and the worker is in control. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('./');
   await page.locator('[data-route]').first().waitFor();
+  await waitForServiceWorker(page);
 }

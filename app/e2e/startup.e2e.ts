@@ -36,10 +36,6 @@ test.describe('start-up and the session gate', () => {
 
   test('after one online visit the app opens with no network', async ({ page, context }) => {
     await openApp(page);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();

@@ -64,7 +64,11 @@ export async function shownNotifications(context: BrowserContext): Promise<Array
   const worker = context.serviceWorkers()[0];
   if (worker === undefined) return [];
   return worker.evaluate(async () =>
-    (await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag })),
+    (await (self as unknown as { registration: ServiceWorkerRegistration }).registration.getNotifications()).map((n: Notification) => ({
+      title: n.title,
+      body: n.body,
+      tag: n.tag,
+    })),
   );
 }
 
