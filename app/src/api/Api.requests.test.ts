@@ -87,14 +87,15 @@ describe('getUser', () => {
     ['a 503', httpStatus(503), 'driver1'],
     ['a 401', httpStatus(401), undefined],
     ['a 403', httpStatus(403), undefined],
-  ])('after %s uses the kept login: %s', async (_what, result, expected) => {
+    ['a 429', httpStatus(429), undefined, 'driver1'],
+  ])('after %s logs in as %s', async (_what, result, expected, laterOffline = expected) => {
     answer(ok(driver));
     await new Api().getUser('driver1', 'secret-pw');
     answer(result);
     expect((await new Api().getUser('driver1', 'secret-pw')).driver_username).toBe(expected);
     // A refusal also forgets the kept login: it does not come back when the phone goes offline.
     answer(unreachable());
-    expect((await new Api().getUser('driver1', 'secret-pw')).driver_username).toBe(expected);
+    expect((await new Api().getUser('driver1', 'secret-pw')).driver_username).toBe(laterOffline);
   });
 
   it.each([

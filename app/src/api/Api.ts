@@ -32,11 +32,17 @@ function log(line: string): void {
   platform().log.write(line);
 }
 
-/** The back office could not be reached: the cached login may stand in. A 4xx is a refusal. */
-function loginUnreached(result: HttpResult): boolean {
-  if (result.kind === 'answer') return false;
-  if (result.reason !== 'status') return true; // no connection, time-out, or a body that is no answer of his
-  return !(result.status !== undefined && result.status >= 400 && result.status < 500);
+/**
+ * How a login that was not confirmed is judged. "unreached": the cached login may stand in (no
+ * connection, a time-out, a page that is no answer of the back office, a 5xx). "refused": a 4xx,
+ * the credentials are no longer good, so their cached login goes. "later": 429, too many attempts,
+ * which says nothing about the credentials.
+ */
+function judgeLogin(result: HttpResult): 'unreached' | 'refused' | 'later' {
+  if (result.kind === 'answer' || result.reason !== 'status' || result.status === undefined) return 'unreached';
+  if (result.status === 429) return 'later';
+  if (result.status === 408 || result.status < 400 || result.status >= 500) return 'unreached';
+  return 'refused';
 }
 
 export class Api {
@@ -71,7 +77,12 @@ export class Api {
       }
     }
     if (result.kind === 'answer') return new UserModel();
-    if (!loginUnreached(result)) {
+    const verdict = judgeLogin(result);
+    if (verdict === 'later') {
+      log(`Login refused for now: ${result.message}`);
+      return new UserModel();
+    }
+    if (verdict === 'refused') {
       log(`Login refused: ${result.message}`);
       // The back office said no: a password changed or revoked there stops working here too.
       const k = await key;
