@@ -18,6 +18,8 @@ export function createApi(deps: ApiDeps): Hono<ApiEnv> {
   api.use('*', bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json({ error: 'body too large' }, 413) }));
   api.use('*', async (c, next) => {
     if (c.req.path === `${API_BASE}/appusers/login`) return next();
+    // The app's connection probe asks the base itself; it learns nothing but that we are here.
+    if (c.req.path === API_BASE || c.req.path === `${API_BASE}/`) return c.json({ status: 'ok' }, 200);
     const token = getCookie(c, SESSION_COOKIE);
     const session = token ? await findSession(deps.db, token) : null;
     const driver = session

@@ -27,6 +27,14 @@ describe('sessions', () => {
     expect(cookie).not.toMatch(/Secure/);
   });
 
+  it('the base path answers the connection probe without a session, and says nothing more', async () => {
+    for (const method of ['GET', 'HEAD']) {
+      const res = await fetch(`${server.url}api/index.php/rest/`, { method });
+      expect(res.status).toBe(200);
+    }
+    expect(await (await fetch(`${server.url}api/index.php/rest/`)).json()).toEqual({ status: 'ok' });
+  });
+
   it('the cookie is Secure behind an https proxy', async () => {
     const res = await fetch(`${server.url}api/index.php/rest/appusers/login`, {
       method: 'POST', headers: { 'x-forwarded-proto': 'https' },
