@@ -44,7 +44,11 @@ test.describe('order lists and search', () => {
     await expect(page.getByText('No Order Found!')).toHaveCount(0);
 
     await home.searchField.fill('');
+    // Cards come in pages of 15; scrolling to the end of the list brings the rest.
+    await expect(home.cards).toHaveCount(15);
+    await page.locator('.search-box__more').scrollIntoViewIfNeeded();
     await expect(home.cards).toHaveCount(23);
+    await expect(page.locator('.search-box__more')).toHaveCount(0);
   });
 
   test('"View" and a tap on the card open the details of that order', async ({ page }) => {
@@ -63,7 +67,7 @@ test.describe('order lists and search', () => {
     await new LoginScreen(page).logIn('driver1');
     const home = new HomeScreen(page);
     await home.expectShownOn('Dashboard');
-    await page.route('**/orders/all**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }));
+    await page.route('**/orders/all**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"orders":[]}' }));
     await home.open('Delivered Orders');
     await expect(page.getByText('No Order Found!')).toBeVisible();
     await expect(home.searchField).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { runMarqueeLoop, type Curve, type MarqueeView } from './marqueeLoop.ts';
 import './MarqueeWidget.css';
 
@@ -25,20 +25,15 @@ export function MarqueeWidget({
   const scrollController = useRef<HTMLDivElement>(null);
   const horizontal = direction === 'horizontal';
 
-  useLayoutEffect(() => {
-    const el = scrollController.current;
-    if (el === null) return;
-    // The browser clamps the offset to the overflow, so a short text starts at 0.
-    if (horizontal) el.scrollLeft = START_OFFSET;
-    else el.scrollTop = START_OFFSET;
-  }, [horizontal]);
-
   useEffect(() => {
     const el = scrollController.current;
     if (el === null) return;
     let mounted = true;
     const view = domView(el, horizontal, () => mounted);
     const frame = requestAnimationFrame(() => {
+      // Set in the frame rather than while mounting: a scroll write forces a layout, and a list mounts
+      // hundreds of these at once. Only a text that overflows moves; the browser clamps to its overflow.
+      if (view.overflow() > 0) view.jumpTo(START_OFFSET);
       void runMarqueeLoop(view, { pauseMs: pauseDuration, forwardMs: animationDuration, backMs: backDuration }, sleep);
     });
     return () => {
@@ -54,7 +49,7 @@ export function MarqueeWidget({
   );
 }
 
-function domView(el: HTMLElement, horizontal: boolean, mounted: () => boolean): MarqueeView {
+function domView(el: HTMLElement, horizontal: boolean, mounted: () => boolean): MarqueeView & { jumpTo(offset: number): void } {
   const attached = () => mounted() && el.isConnected;
   const getOffset = () => (horizontal ? el.scrollLeft : el.scrollTop);
   const setOffset = (v: number) => {
@@ -63,6 +58,7 @@ function domView(el: HTMLElement, horizontal: boolean, mounted: () => boolean): 
   };
   return {
     attached,
+    jumpTo: setOffset,
     overflow: () => Math.max(0, horizontal ? el.scrollWidth - el.clientWidth : el.scrollHeight - el.clientHeight),
     animateTo(target: number, durationMs: number, curve: Curve) {
       const from = getOffset();

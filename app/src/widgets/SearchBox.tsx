@@ -1,13 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { useLanguages } from '../language/LanguageContext.tsx';
 import type { OrderModel } from '../model/OrderModel.ts';
 import { SearchIcon } from './icons.tsx';
 import { OrderCard } from './OrderCard.tsx';
-import { filterOrders } from './orderSearch.ts';
+import { OrderSearchIndex } from './orderSearch.ts';
 import './SearchBox.css';
 
 /** Cards drawn at first and added each time the end of the list comes near, so long lists stay quick. */
-export const CARDS_PER_PAGE = 40;
+export const CARDS_PER_PAGE = 15;
 
 // Cards are keyed by record identity: ids can be absent or repeated, and a card keeps its own state.
 const recordKeys = new WeakMap<OrderModel, number>();
@@ -21,16 +21,23 @@ function recordKey(order: OrderModel): number {
 /** The search field over one card per matching order. */
 export function SearchBox({ allOrders }: { allOrders: readonly OrderModel[] }) {
   const labels = useLanguages();
-  const [query, setQuery] = useState('');
-  const [shown, setShown] = useState<readonly OrderModel[]>(allOrders);
+  // null until the field is first edited: before that every order shows, even one with no searched field.
+  const [query, setQuery] = useState<string | null>(null);
+  const [index] = useState(() => new OrderSearchIndex(allOrders));
   const [limit, setLimit] = useState(CARDS_PER_PAGE);
   const end = useRef<HTMLDivElement>(null);
+  // The field answers the keystroke at once; the cards follow in a render React may interrupt,
+  // so typing never waits for a long list to redraw.
+  const listQuery = useDeferredValue(query);
+  const shown = useMemo(() => (listQuery === null ? allOrders : index.filter(listQuery)), [allOrders, index, listQuery]);
 
   const onChange = (text: string) => {
     setQuery(text);
-    setShown(filterOrders(allOrders, text));
     setLimit(CARDS_PER_PAGE);
   };
+
+  // Kept while only the field changes, so a keystroke's own render does not redraw the old cards.
+  const cards = useMemo(() => shown.slice(0, limit).map((order) => <OrderCard key={recordKey(order)} order={order} />), [shown, limit]);
 
   const more = shown.length > limit;
   useEffect(() => {
@@ -57,14 +64,12 @@ export function SearchBox({ allOrders }: { allOrders: readonly OrderModel[] }) {
           enterKeyHint="search"
           placeholder={labels.searchHint}
           aria-label={labels.searchHint}
-          value={query}
+          value={query ?? ''}
           onChange={(e) => onChange(e.target.value)}
         />
         <SearchIcon size={24} />
       </label>
-      {shown.slice(0, limit).map((order) => (
-        <OrderCard key={recordKey(order)} order={order} />
-      ))}
+      {cards}
       {more && (
         <div ref={end} className="search-box__more">
           <button type="button" onClick={() => setLimit((l) => l + CARDS_PER_PAGE)}>

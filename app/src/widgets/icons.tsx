@@ -1,4 +1,5 @@
 /** Material Icons Round, inlined as SVG so they take the text colour; only the icons imported here reach the bundle. */
+import { createElement, type ReactElement } from 'react';
 import timelapseSvg from '@material-design-icons/svg/round/timelapse.svg?raw';
 import clearAllSvg from '@material-design-icons/svg/round/clear_all.svg?raw';
 import dashboardSvg from '@material-design-icons/svg/round/dashboard.svg?raw';
@@ -38,13 +39,26 @@ export interface IconProps {
 
 export type IconComponent = (props: IconProps) => React.JSX.Element;
 
-/** The markup inside the file's outer <svg> element. */
-function innerMarkup(svg: string): string {
-  return svg.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+/**
+ * The shapes inside the file's outer <svg> element, read once into React elements: setting innerHTML
+ * would run the HTML parser for every icon drawn, and a list draws hundreds. The icon files are flat
+ * lists of self-closing <path> and <circle> elements.
+ */
+export function iconShapes(svg: string): ReactElement[] {
+  const inner = svg.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+  const shapes: ReactElement[] = [];
+  for (const [, tag, attrText] of inner.matchAll(/<([a-z]+)\b([^>]*?)\/?>/g)) {
+    const props: Record<string, string | number> = { key: shapes.length };
+    for (const [, name, value] of (attrText ?? '').matchAll(/([\w:-]+)="([^"]*)"/g)) {
+      props[name!.replace(/-([a-z])/g, (_m, c: string) => c.toUpperCase())] = value!;
+    }
+    shapes.push(createElement(tag!, props));
+  }
+  return shapes;
 }
 
 function icon(name: string, svg: string): IconComponent {
-  const markup = { __html: innerMarkup(svg) };
+  const shapes = iconShapes(svg);
   const Icon = ({ size = 24, className, label }: IconProps) => (
     <svg
       className={className ? `icon ${className}` : 'icon'}
@@ -58,8 +72,9 @@ function icon(name: string, svg: string): IconComponent {
       aria-label={label}
       aria-hidden={label ? undefined : true}
       focusable="false"
-      dangerouslySetInnerHTML={markup}
-    />
+    >
+      {shapes}
+    </svg>
   );
   Icon.displayName = `Icon(${name})`;
   return Icon;

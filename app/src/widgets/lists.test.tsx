@@ -56,7 +56,7 @@ describe('list tabs', () => {
     expect(cards().length).toBeGreaterThan(0);
     expect(cards().length).toBeLessThan(5000);
     fireEvent.click(screen.getByRole('button', { name: /\/ 5000$/ }));
-    expect(cards()).toHaveLength(80);
+    expect(cards()).toHaveLength(30);
     fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'name 4999' } });
     expect(cards()).toHaveLength(1);
   });

@@ -17,3 +17,47 @@ export function filterOrders(allOrders: readonly OrderModel[], query: string): O
   const lower = query.toLowerCase();
   return allOrders.filter((order) => matchesQuery(order, lower));
 }
+
+// Joins a record's lower-cased texts; a query without this character cannot match across two fields.
+const SEPARATOR = '\u0000';
+
+interface Entry {
+  order: OrderModel;
+  status: string | undefined;
+  /** The present searched fields, lower-cased and joined; null when none is present. */
+  text: string | null;
+}
+
+/**
+ * The same search as `filterOrders`, fast enough for a keystroke over thousands of orders: each record's
+ * texts are lower-cased once. Of the searched fields only the status is changed in place by the app
+ * (a status update from a card), so that one is checked on every search and its entry rebuilt.
+ */
+export class OrderSearchIndex {
+  private readonly entries: Entry[];
+
+  constructor(readonly allOrders: readonly OrderModel[]) {
+    this.entries = allOrders.map((order) => entryOf(order));
+  }
+
+  filter(query: string): OrderModel[] {
+    if (query.includes(SEPARATOR)) return filterOrders(this.allOrders, query);
+    const lower = query.toLowerCase();
+    const out: OrderModel[] = [];
+    for (let i = 0; i < this.entries.length; i++) {
+      let entry = this.entries[i]!;
+      if (entry.order.order_status !== entry.status) entry = this.entries[i] = entryOf(entry.order);
+      if (entry.text !== null && entry.text.includes(lower)) out.push(entry.order);
+    }
+    return out;
+  }
+}
+
+function entryOf(order: OrderModel): Entry {
+  const present: string[] = [];
+  for (const key of SEARCHED_FIELDS) {
+    const value = order[key];
+    if (typeof value === 'string') present.push(value.toLowerCase());
+  }
+  return { order, status: order.order_status, text: present.length === 0 ? null : present.join(SEPARATOR) };
+}

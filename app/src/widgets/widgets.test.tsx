@@ -4,7 +4,7 @@ import { InfoLine } from './InfoLine.tsx';
 import { StatusLine } from './StatusLine.tsx';
 import { PrimaryButton } from './PrimaryButton.tsx';
 import { Section } from './Section.tsx';
-import { LanguageIcon } from './icons.tsx';
+import { iconShapes, LanguageIcon } from './icons.tsx';
 import { cssColor } from './colors.ts';
 
 describe('InfoLine', () => {
@@ -86,4 +86,16 @@ describe('cssColor', () => {
     [0x00000000, 'rgba(0, 0, 0, 0)'],
     ['red', 'red'],
   ])('%s → %s', (value, css) => expect(cssColor(value)).toBe(css));
+});
+
+describe('iconShapes', () => {
+  it('reads every shape of an icon file with its attributes', () => {
+    const shapes = iconShapes(
+      '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><circle cx="12" cy="12" r="3"/><path fill-rule="evenodd" d="M9 2 7.17 4z"/></svg>',
+    );
+    expect(shapes.map((s) => [s.type, s.props])).toEqual([
+      ['circle', { cx: '12', cy: '12', r: '3' }],
+      ['path', { fillRule: 'evenodd', d: 'M9 2 7.17 4z' }],
+    ]);
+  });
 });
