@@ -42,5 +42,10 @@ export function openVentaloDb(name = DB_NAME): Promise<IDBPDatabase<VentaloDb>> 
         log.createIndex('driver', 'driver');
       }
     },
+    // An open tab of an older version would hold a newer one's upgrade (and with it every store
+    // call of the new page and service worker) forever: the old one steps aside.
+    blocking(_current, _blocked, event) {
+      (event.target as IDBDatabase).close();
+    },
   });
 }
