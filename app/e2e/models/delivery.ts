@@ -8,6 +8,12 @@ import { LoginScreen } from './login.ts';
 export const FIXTURES = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../fixtures');
 export const photoFile = (n: number) => path.join(FIXTURES, `photo${n}.jpg`);
 
+/** Saves a phone-size screenshot when SCREENSHOT_DIR is set, for looking at the screens by eye. */
+export async function lookAt(page: Page, name: string): Promise<void> {
+  const dir = process.env.SCREENSHOT_DIR;
+  if (dir) await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}
+
 /** Logs driver1 in and waits for the dashboard. */
 export async function logIn(page: Page, username = 'driver1'): Promise<HomeScreen> {
   await openApp(page);

@@ -128,13 +128,13 @@ function PhotoSection({ order }: { order: OrderModel }) {
   };
   return (
     <Section title={labels.photo} icon={PhotoIcon}>
-      <div className="order-screen__centered" data-testid="photo-row">
+      <div className="order-screen__centered details-photo-row" data-testid="photo-row">
         {photo(1)}
         {photo(2)}
         {photo(3)}
       </div>
       {order.order_user === FIVE_PHOTO_CUSTOMER && (
-        <div className="order-screen__centered" data-testid="photo-row">
+        <div className="order-screen__centered details-photo-row" data-testid="photo-row">
           {photo(4)}
           {photo(5)}
         </div>

@@ -23,8 +23,9 @@ export function DashboardCard({ title, label, data, color, onTap }: DashboardCar
   const content = (
     <>
       <span className="dashboard-card__label">{marquee(label)}</span>
+      {/* A long sum (30.299999999999997) scrolls like the texts instead of spilling out of the card. */}
       <span className="dashboard-card__value" style={{ color }}>
-        {data}
+        {marquee(data)}
       </span>
       <span className="dashboard-card__title">{marquee(title)}</span>
     </>

@@ -46,9 +46,10 @@ describe('Dashboard', () => {
   it('starts its three requests on one Api, in order', () => {
     const seen: Array<[string, Api]> = [];
     for (const name of ['getPendingOrders', 'getDashboard', 'getStatusTemplate'] as const) {
-      vi.mocked(Api.prototype[name]).mockImplementation(function (this: Api) {
+      const spy = vi.mocked(Api.prototype[name]) as unknown as { mockImplementation(f: (this: Api) => Promise<never>): void };
+      spy.mockImplementation(function (this: Api) {
         seen.push([name, this]);
-        return new Promise(() => {});
+        return new Promise<never>(() => {});
       });
     }
     renderScreen(<Dashboard onSwitchTab={() => {}} />);
