@@ -33,6 +33,10 @@ export async function compress(request: CompressRequest): Promise<string> {
 
 self.addEventListener('message', (event: MessageEvent<CompressRequest>) => {
   const request = event.data;
+  if (typeof OffscreenCanvas === 'undefined' || typeof createImageBitmap === 'undefined') {
+    self.postMessage({ id: request.id, ok: false, error: 'No OffscreenCanvas in workers', unsupported: true } satisfies CompressReply);
+    return;
+  }
   compress(request).then(
     (base64) => self.postMessage({ id: request.id, ok: true, base64 } satisfies CompressReply),
     (error: unknown) =>

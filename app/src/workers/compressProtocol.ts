@@ -9,4 +9,7 @@ export interface CompressRequest {
   percentage: number;
 }
 
-export type CompressReply = { id: number; ok: true; base64: string } | { id: number; ok: false; error: string };
+export type CompressReply =
+  | { id: number; ok: true; base64: string }
+  /** `unsupported`: this browser's workers cannot encode pictures; the page must do it itself. */
+  | { id: number; ok: false; error: string; unsupported?: boolean };
