@@ -51,6 +51,17 @@ function decodeInPage(page: Page, type: string, base64: string) {
   );
 }
 
+/** The top-left pixel of a PNG as the browser decodes it, RGBA. */
+function cornerPixel(page: Page, base64: string) {
+  return page.evaluate(async (data) => {
+    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    return [...context.getImageData(0, 0, 1, 1).data];
+  }, base64);
+}
+
 async function openDelivery(page: Page, orderId: string) {
   const home = await logIn(page);
   await home.open('Active Orders');
@@ -74,6 +85,7 @@ test.describe('delivery confirmation', () => {
     expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
     await lookAt(page, 'delivery');
 
+    const padCssWidth = await screens.update.getByTestId('signature-pad').evaluate((c) => Math.round(c.getBoundingClientRect().width));
     await screens.confirmDelivery();
     await expect(screens.alert).toContainText('Order Status Successfully Updated To : Delivered');
     await expect(screens.alert).toHaveClass(/success/);
@@ -82,10 +94,11 @@ test.describe('delivery confirmation', () => {
     await expect(page.locator('[data-route]')).toHaveCount(1);
 
     const stored = pictures(backoffice, '10458');
-    const padWidth = await page.evaluate(() => Math.min(412, window.innerWidth));
+    // Pixel ratio 1 on a phone of ratio 2.625: one picture pixel per CSS pixel of the pad.
     const [signWidth, signHeight] = pngSize(stored.sign!);
-    expect(signHeight).toBe(350);
-    expect(signWidth).toBeLessThan(padWidth);
+    expect([signWidth, signHeight]).toEqual([padCssWidth, 350]);
+    // The corner, untouched by the stroke, holds the pad's background: black at 12 %.
+    expect(await cornerPixel(page, stored.sign!)).toEqual([0, 0, 0, 31]);
     for (const photo of [stored.photo_1, stored.photo_2, stored.photo_3]) {
       // 70 % of each side of the 1600 × 1200 originals.
       expect(jpegSize(photo!)).toEqual([1120, 840]);
