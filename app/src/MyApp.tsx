@@ -3,7 +3,8 @@ import { LanguageScopeProvider } from './language/LanguageContext.tsx';
 import { LanguageChangeProvider } from './language/languageChangeProvider.ts';
 import { HistoryNavigator } from './router/historyNavigator.ts';
 import { NavigatorView } from './router/NavigatorContext.tsx';
-import { ROUTES, RouteGenerator } from './router/RouteGenerator.tsx';
+import { RouteGenerator } from './router/RouteGenerator.tsx';
+import { ROUTES } from './router/routeNames.ts';
 import { installForegroundListener } from './push/startupHooks.ts';
 
 /** Fixes the bars' colours and the orientation once, when the root is first built. */

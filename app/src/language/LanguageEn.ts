@@ -68,6 +68,8 @@ export class LanguageEn implements Languages {
   areYouSureLogout = 'Are You Sure?';
   doYouWantToLogout = 'Do You Want To Logout?';
   selectLanguage = 'Select Language';
+  notSavedTitle = 'Not Saved';
+  notSavedText = 'The change could not be sent nor kept on this phone. Free some storage and try again.';
   address = 'Address';
   cancel = 'Cancel';
 }

@@ -68,6 +68,8 @@ export class LanguageMy implements Languages {
   areYouSureLogout = 'Adakah anda pasti?';
   doYouWantToLogout = 'Adakah anda pasti mahu log keluar?';
   selectLanguage = 'Pilih Bahasa';
+  notSavedTitle = 'Tidak Disimpan';
+  notSavedText = 'Perubahan tidak dapat dihantar atau disimpan pada telefon ini. Kosongkan sedikit storan dan cuba lagi.';
   address = 'Alamat';
   cancel = 'Batal';
 }

@@ -78,6 +78,9 @@ export interface Languages {
   areYouSureLogout: string;
   doYouWantToLogout: string;
   selectLanguage: string;
+  // A change that could be neither sent nor kept on the phone
+  notSavedTitle: string;
+  notSavedText: string;
   // Shown nowhere yet
   address: string;
   cancel: string;

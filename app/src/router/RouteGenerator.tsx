@@ -6,11 +6,10 @@ import { LoginPage } from '../pages/login/LoginPage.tsx';
 import { DetailsPage } from '../pages/details/DetailsPage.tsx';
 import { Loading } from '../widgets/Loading.tsx';
 import type { RouteEntry } from './historyNavigator.ts';
+import { ROUTES } from './routeNames.ts';
 
 // The delivery screen carries the signature pad and the photo code: load it only when it is opened.
 const UpdatePage = lazy(() => import('../pages/update/UpdatePage.tsx').then((m) => ({ default: m.UpdatePage })));
-
-export const ROUTES = { main: '/', home: 'homePage', login: 'loginPage', details: 'detailsPage', update: 'updatePage' } as const;
 
 function orderArgument(argument: unknown): OrderModel {
   return argument instanceof OrderModel ? argument : new OrderModel();

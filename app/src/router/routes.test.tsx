@@ -6,7 +6,8 @@ import { OrderModel } from '../model/OrderModel.ts';
 import { installTestPlatform } from '../platform/testPlatform.ts';
 import { HistoryNavigator } from './historyNavigator.ts';
 import { NavigatorView } from './NavigatorContext.tsx';
-import { ROUTES, RouteGenerator } from './RouteGenerator.tsx';
+import { RouteGenerator } from './RouteGenerator.tsx';
+import { ROUTES } from './routeNames.ts';
 
 vi.mock('../pages/details/DetailsPage.tsx', () => ({ DetailsPage: ({ order }: { order: OrderModel }) => <p>details of {order.order_id}</p> }));
 vi.mock('../pages/home/HomePage.tsx', () => ({ HomePage: () => <p>home screen</p> }));

@@ -3,7 +3,7 @@ import { useLanguages } from '../language/LanguageContext.tsx';
 import { FIXED_TEXTS } from '../language/languages.ts';
 import type { OrderModel } from '../model/OrderModel.ts';
 import { useNavigator } from '../router/NavigatorContext.tsx';
-import { ROUTES } from '../router/RouteGenerator.tsx';
+import { ROUTES } from '../router/routeNames.ts';
 import { PrimaryButton } from './PrimaryButton.tsx';
 import { StatusLine } from './StatusLine.tsx';
 import { StatusUpdateBtn } from './StatusUpdateBtn.tsx';

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../api/Api.ts';
+import { Api, QueueWriteError } from '../api/Api.ts';
 import { OrderModel } from '../model/OrderModel.ts';
 import type { OrderStatusModel } from '../model/OrderStatusModel.ts';
 import { installTestPlatform } from '../platform/testPlatform.ts';
@@ -52,6 +52,18 @@ function show(o: OrderModel, returnToHome = false) {
 }
 
 describe('StatusUpdateBtn', () => {
+  it('says so when the change can be neither sent nor kept, and keeps the old status', async () => {
+    vi.mocked(Api.prototype.updateOrder).mockRejectedValueOnce(new QueueWriteError('pendingRequests', new Error('QuotaExceededError')));
+    const o = order('Waiting');
+    show(o);
+    await userEvent.click(await screen.findByRole('button', { name: 'Picked Up' }));
+    await userEvent.click(dialog().getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(dialog().getByText('Not Saved')).toBeTruthy());
+    expect(screen.getByRole('dialog').className).toContain('error');
+    expect(o.order_status).toBe('Waiting');
+    expect(calls).not.toContain('addLog Picked Up');
+  });
+
   it('labels itself with the next status, and "Confirm Delivery" when that is Delivered', async () => {
     show(order('Waiting'));
     expect(await screen.findByRole('button', { name: 'Picked Up' })).toBeTruthy();

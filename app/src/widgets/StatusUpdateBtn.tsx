@@ -4,8 +4,9 @@ import { useLanguages } from '../language/LanguageContext.tsx';
 import type { OrderModel } from '../model/OrderModel.ts';
 import { OrderStatusModel } from '../model/OrderStatusModel.ts';
 import { formatDateTime } from '../platform/clock/clock.ts';
+import { errorText } from '../platform/log/debugLog.ts';
 import { platform } from '../platform/registry.ts';
-import { ROUTES } from '../router/RouteGenerator.tsx';
+import { ROUTES } from '../router/routeNames.ts';
 import { useNavigator } from '../router/NavigatorContext.tsx';
 import { StatusHelper } from '../services/statusHelper.ts';
 import { showAlert } from './alert/alertDialog.tsx';
@@ -21,7 +22,7 @@ export interface StatusUpdateBtnProps {
 export const DELIVERED = 'Delivered';
 
 /** Order records are shared: the change is written into the record that every list holds. */
-function applyStatus(order: OrderModel, status: string): void {
+function applyStatus(order: OrderModel, status: string | undefined): void {
   order.order_status = status;
 }
 
@@ -48,12 +49,23 @@ export function StatusUpdateBtn({ order, returnToHome, onUpdated }: StatusUpdate
   const nextStatus = next.next;
 
   const changeStatus = async () => {
+    const previous = order.order_status;
     applyStatus(order, nextStatus);
     setNext(null);
     const entry = OrderStatusModel.fromOrder(order, formatDateTime(platform().clock.now()));
     const api = new Api();
-    const sent = await api.updateOrder(order);
-    await api.addLog(entry);
+    let sent: boolean;
+    try {
+      sent = await api.updateOrder(order);
+      await api.addLog(entry);
+    } catch (error) {
+      // Neither sent nor kept (storage full): say so instead of reporting a change that is gone.
+      platform().log.write(`Status change not saved: ${errorText(error)}`);
+      if (order.order_status === nextStatus) applyStatus(order, previous);
+      onUpdated(order);
+      await showAlert({ type: 'error', title: labels.notSavedTitle, text: labels.notSavedText, confirmBtnText: labels.okay, barrierDismissible: true });
+      return;
+    }
     onUpdated(order);
     await showAlert({
       type: sent ? 'success' : 'warning',

@@ -4,7 +4,7 @@ import { UserModel } from '../../model/UserModel.ts';
 import { errorText } from '../../platform/log/debugLog.ts';
 import { platform } from '../../platform/registry.ts';
 import { useNavigator } from '../../router/NavigatorContext.tsx';
-import { ROUTES } from '../../router/RouteGenerator.tsx';
+import { ROUTES } from '../../router/routeNames.ts';
 import { showAlert } from '../../widgets/alert/alertDialog.tsx';
 import { LogoutIcon } from '../../widgets/icons.tsx';
 

@@ -6,7 +6,7 @@ import { FIXED_TEXTS } from '../../language/languages.ts';
 import { errorText } from '../../platform/log/debugLog.ts';
 import { platform } from '../../platform/registry.ts';
 import { useNavigator } from '../../router/NavigatorContext.tsx';
-import { ROUTES } from '../../router/RouteGenerator.tsx';
+import { ROUTES } from '../../router/routeNames.ts';
 import { showAlert } from '../../widgets/alert/alertDialog.tsx';
 import { LockIcon, PersonIcon } from '../../widgets/icons.tsx';
 import { Loading } from '../../widgets/Loading.tsx';

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { forwardRef, useImperativeHandle } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../api/Api.ts';
+import { Api, QueueWriteError } from '../../api/Api.ts';
 import { OrderModel } from '../../model/OrderModel.ts';
 import type { OrderStatusModel } from '../../model/OrderStatusModel.ts';
 import { installCamera } from '../../platform/camera/camera.ts';
@@ -136,6 +136,17 @@ describe('UpdatePage', () => {
     await act(async () => release(false));
     await waitFor(() => expect(screen.getByRole('dialog').className).toContain('warning'));
     expect(sent.map((s) => s.kind)).toEqual(['order', 'log']);
+  });
+
+  it('says so when the delivery can be neither sent nor kept, and stays to try again', async () => {
+    vi.mocked(Api.prototype.updateOrder).mockRejectedValueOnce(new QueueWriteError('pendingRequests', new Error('QuotaExceededError')));
+    await open();
+    await confirm();
+    await waitFor(() => expect(within(screen.getByRole('dialog')).getByText('Not Saved')).toBeTruthy());
+    expect(screen.getByRole('dialog').className).toContain('error');
+    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Okay' }));
+    await confirm();
+    await waitFor(() => expect(sent.map((s) => s.kind)).toEqual(['order', 'log']));
   });
 
   it('a cancelled confirmation sends nothing and can be started again', async () => {

@@ -8,7 +8,7 @@ import type { OrderModel } from '../../model/OrderModel.ts';
 import { errorText } from '../../platform/log/debugLog.ts';
 import { platform } from '../../platform/registry.ts';
 import { useNavigator } from '../../router/NavigatorContext.tsx';
-import { ROUTES } from '../../router/RouteGenerator.tsx';
+import { ROUTES } from '../../router/routeNames.ts';
 import { StatusHelper } from '../../services/statusHelper.ts';
 import { showAlert } from '../../widgets/alert/alertDialog.tsx';
 import { ChecklistIcon, InfoIcon, PhotoIcon } from '../../widgets/icons.tsx';
@@ -97,6 +97,8 @@ export function UpdatePage({ order }: { order: OrderModel }) {
       navigator.replaceAll(ROUTES.home);
     } catch (error) {
       platform().log.write(`Delivery confirmation failed: ${errorText(error)}`);
+      // What the driver captured is still on this screen: tell him, so that he can try again.
+      await showAlert({ type: 'error', title: labels.notSavedTitle, text: labels.notSavedText, confirmBtnText: labels.okay, barrierDismissible: true });
     } finally {
       if (!done) confirming.current = false;
     }
