@@ -1,12 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
-import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { startServer } from '../../backoffice/src/server.ts';
-import { openApp, type BackOffice } from './fixtures.ts';
+import { openApp, startBackOffice, type BackOffice } from './fixtures.ts';
 import { lookAt } from './models/delivery.ts';
 import { HomeScreen } from './models/home.ts';
 import { LoginScreen } from './models/login.ts';
@@ -46,22 +40,9 @@ const EXPECTED = {
 
 const test = base.extend<{ backoffice: BackOffice }>({
   backoffice: async ({}, use) => {
-    const dataDir = mkdtempSync(path.join(tmpdir(), 'ventalo-dash-'));
-    const seedFile = path.join(dataDir, 'seed.json');
-    writeFileSync(seedFile, JSON.stringify(SEED));
-    const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist');
-    const server = await startServer({ port: 0, dataDir, appDir, seedFile, quiet: true });
-    const query = <T,>(sql: string, ...params: unknown[]): T[] => {
-      const db = new Database(path.join(dataDir, 'backoffice.sqlite'), { readonly: true, fileMustExist: true });
-      try {
-        return db.prepare(sql).all(...params) as T[];
-      } finally {
-        db.close();
-      }
-    };
-    await use({ url: server.url, query, server });
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    const backoffice = await startBackOffice(SEED);
+    await use(backoffice);
+    await backoffice.stop();
   },
   baseURL: async ({ backoffice }, use) => use(backoffice.url),
 });

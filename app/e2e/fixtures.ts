@@ -2,7 +2,7 @@
 // and a fresh browser context, so tests never see each other's data.
 import { test as base, expect, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,21 +18,43 @@ export interface BackOffice {
   server: RunningServer;
 }
 
+export interface RunningBackOffice extends BackOffice {
+  stop(): Promise<void>;
+}
+
+/** Starts a back office on a free port with a fresh data folder: demo data, or the given seed. */
+export async function startBackOffice(seed?: unknown): Promise<RunningBackOffice> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'ventalo-e2e-'));
+  let seedFile: string | undefined;
+  if (seed !== undefined) {
+    seedFile = path.join(dataDir, 'seed.json');
+    writeFileSync(seedFile, JSON.stringify(seed));
+  }
+  const server = await startServer({ port: 0, dataDir, appDir: APP_DIST, seedFile, quiet: true, demoPassword: DEMO_PASSWORD });
+  const query = <T,>(sql: string, ...params: unknown[]): T[] => {
+    const db = new Database(path.join(dataDir, 'backoffice.sqlite'), { readonly: true, fileMustExist: true });
+    try {
+      return db.prepare(sql).all(...params) as T[];
+    } finally {
+      db.close();
+    }
+  };
+  return {
+    url: server.url,
+    query,
+    server,
+    stop: async () => {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
 export const test = base.extend<{ backoffice: BackOffice }>({
   backoffice: async ({}, use) => {
-    const dataDir = mkdtempSync(path.join(tmpdir(), 'ventalo-e2e-'));
-    const server = await startServer({ port: 0, dataDir, appDir: APP_DIST, quiet: true, demoPassword: DEMO_PASSWORD });
-    const query = <T,>(sql: string, ...params: unknown[]): T[] => {
-      const db = new Database(path.join(dataDir, 'backoffice.sqlite'), { readonly: true, fileMustExist: true });
-      try {
-        return db.prepare(sql).all(...params) as T[];
-      } finally {
-        db.close();
-      }
-    };
-    await use({ url: server.url, query, server });
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    const backoffice = await startBackOffice();
+    await use(backoffice);
+    await backoffice.stop();
   },
   baseURL: async ({ backoffice }, use) => {
     await use(backoffice.url);

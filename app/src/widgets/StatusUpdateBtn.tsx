@@ -10,6 +10,7 @@ import { ROUTES } from '../router/routeNames.ts';
 import { useNavigator } from '../router/NavigatorContext.tsx';
 import { StatusHelper } from '../services/statusHelper.ts';
 import { showAlert } from './alert/alertDialog.tsx';
+import { showNotSaved, showStatusResult } from './alert/statusAlerts.ts';
 import { PrimaryButton } from './PrimaryButton.tsx';
 
 export interface StatusUpdateBtnProps {
@@ -63,17 +64,11 @@ export function StatusUpdateBtn({ order, returnToHome, onUpdated }: StatusUpdate
       platform().log.write(`Status change not saved: ${errorText(error)}`);
       if (order.order_status === nextStatus) applyStatus(order, previous);
       onUpdated(order);
-      await showAlert({ type: 'error', title: labels.notSavedTitle, text: labels.notSavedText, confirmBtnText: labels.okay, barrierDismissible: true });
+      await showNotSaved(labels);
       return;
     }
     onUpdated(order);
-    await showAlert({
-      type: sent ? 'success' : 'warning',
-      title: labels.orderSuccessfullyUpdated,
-      text: labels.statusUpdatedTo + (order.order_status ?? ' '),
-      confirmBtnText: labels.okay,
-      barrierDismissible: false,
-    });
+    await showStatusResult(labels, order, sent);
     if (returnToHome) navigator.replaceAll(ROUTES.home);
   };
 

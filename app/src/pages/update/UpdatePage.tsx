@@ -11,6 +11,7 @@ import { useNavigator } from '../../router/NavigatorContext.tsx';
 import { ROUTES } from '../../router/routeNames.ts';
 import { StatusHelper } from '../../services/statusHelper.ts';
 import { showAlert } from '../../widgets/alert/alertDialog.tsx';
+import { showNotSaved, showStatusResult } from '../../widgets/alert/statusAlerts.ts';
 import { ChecklistIcon, InfoIcon, PhotoIcon } from '../../widgets/icons.tsx';
 import { InfoLine } from '../../widgets/InfoLine.tsx';
 import { Loading } from '../../widgets/Loading.tsx';
@@ -86,19 +87,13 @@ export function UpdatePage({ order }: { order: OrderModel }) {
       } finally {
         setBusy(false);
       }
-      await showAlert({
-        type: sent ? 'success' : 'warning',
-        title: labels.orderSuccessfullyUpdated,
-        text: labels.statusUpdatedTo + (orderModel.order_status ?? ' '),
-        confirmBtnText: labels.okay,
-        barrierDismissible: false,
-      });
+      await showStatusResult(labels, orderModel, sent);
       done = true;
       navigator.replaceAll(ROUTES.home);
     } catch (error) {
       platform().log.write(`Delivery confirmation failed: ${errorText(error)}`);
       // What the driver captured is still on this screen: tell him, so that he can try again.
-      await showAlert({ type: 'error', title: labels.notSavedTitle, text: labels.notSavedText, confirmBtnText: labels.okay, barrierDismissible: true });
+      await showNotSaved(labels);
     } finally {
       if (!done) confirming.current = false;
     }
