@@ -166,8 +166,9 @@ function Figures({ dashboard, onSwitchTab }: { dashboard: Pending<DashboardModel
         </button>
       </div>
       <Suspense fallback={<div className="dashboard__chart-placeholder" />}>
-        <MyChart data={wages} title={sevenDays ? labels.last7DaysWageHistory : labels.last30DaysWageHistory} />
-        <MyChart data={orders} title={sevenDays ? labels.last7DaysOrderHistory : labels.last30DaysOrderHistory} />
+        {/* A new period is a new series: the selection of the other period does not carry over. */}
+        <MyChart key={`wages-${sevenDays}`} data={wages} title={sevenDays ? labels.last7DaysWageHistory : labels.last30DaysWageHistory} />
+        <MyChart key={`orders-${sevenDays}`} data={orders} title={sevenDays ? labels.last7DaysOrderHistory : labels.last30DaysOrderHistory} />
       </Suspense>
       <div className="dashboard__gap" />
     </div>
