@@ -77,3 +77,21 @@ describe('StatusHelper.getNextStatus', () => {
     expect(await next({ order_status: 'Waiting', driver_id: 'driver2' })).toBe('Delivered');
   });
 });
+
+describe('StatusHelper reads', () => {
+  it('share one read among the buttons asking at once, and read afresh afterwards', async () => {
+    setUp([express]);
+    let reads = 0;
+    const read = p.cache.read.bind(p.cache);
+    p.cache.read = async (key) => {
+      reads++;
+      return read(key);
+    };
+    const answers = await Promise.all(['Waiting', 'Picked Up', 'In Transit'].map((s) => next({ order_status: s })));
+    expect(answers).toEqual(['Picked Up', 'In Transit', 'Arrived']);
+    expect(reads).toBe(1);
+    setUp([{ ...express, status_1: 'Loaded' }]);
+    expect(await next({ order_status: 'Waiting' })).toBe('Loaded');
+    expect(reads).toBe(2);
+  });
+});

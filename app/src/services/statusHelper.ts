@@ -7,15 +7,41 @@ import { UserModel } from '../model/UserModel.ts';
 const WAITING = 'Waiting';
 const DELIVERED = 'Delivered';
 
+interface StoredTemplates {
+  userInfo: string | null;
+  /** The cached templates' text; undefined when there is no entry. */
+  templates: string | null | undefined;
+}
+
+// A list draws one button per card, each asking at once: they share one read of the store while it
+// is under way. Nothing is kept after it settles, so a later question always reads afresh.
+const readsUnderWay = new Map<string, Promise<StoredTemplates>>();
+
+function readStored(key: string): Promise<StoredTemplates> {
+  let read = readsUnderWay.get(key);
+  if (read === undefined) {
+    read = (async () => {
+      const userInfo = await platform().prefs.getString('userInfo');
+      if (!(await platform().cache.exists(key))) return { userInfo, templates: undefined };
+      return { userInfo, templates: await platform().cache.read(key) };
+    })();
+    readsUnderWay.set(key, read);
+    const forget = () => readsUnderWay.delete(key);
+    read.then(forget, forget);
+  }
+  return read;
+}
+
 /** The next status of an order, from the cached status templates. Never fails: "Delivered" stands in. */
 export class StatusHelper {
   async getNextStatus(order: OrderModel): Promise<string> {
     const log = platform().log;
     const key = `template${order.driver_id ?? ''}`;
     try {
-      const driver = UserModel.fromStored(await platform().prefs.getString('userInfo'));
-      if (!(await platform().cache.exists(key))) return DELIVERED;
-      const templates = templatesFromJson(JSON.parse((await platform().cache.read(key)) ?? ''));
+      const stored = await readStored(key);
+      const driver = UserModel.fromStored(stored.userInfo);
+      if (stored.templates === undefined) return DELIVERED;
+      const templates = templatesFromJson(JSON.parse(stored.templates ?? ''));
       const template = templates.find((t) => t.status_temp_name === order.status_temp && t.status_owner === driver.driver_owner);
       if (template === undefined) {
         log.write(`No status template "${order.status_temp ?? 'null'}" of owner "${driver.driver_owner ?? 'null'}"`);
