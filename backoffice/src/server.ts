@@ -1,4 +1,5 @@
 // Starts the back office: the REST contract, the built app at "/", and the database under dataDir.
+import { compress } from 'hono/compress';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
@@ -81,6 +82,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
 
   const app = new Hono();
+  // Phones on poor links: the app's script and the order lists shrink to about a third.
+  app.use('*', compress());
   app.route(API_BASE, createApi({ db, throttle: new LoginThrottle(), log: logError }));
   app.all(`${API_BASE}/*`, (c) => c.json({ error: 'no such endpoint' }, 404));
   app.get('*', staticHandler(options.appDir ?? path.join(REPO_DIR, 'app', 'dist')));

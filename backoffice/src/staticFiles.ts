@@ -28,6 +28,8 @@ async function readFileInside(root: string, relative: string): Promise<Buffer | 
 function answer(c: Context, name: string, body: Buffer): Response {
   const headers: Record<string, string> = { 'Content-Type': TYPES[path.extname(name).toLowerCase()] ?? 'application/octet-stream' };
   if (NO_CACHE.has(path.basename(name))) headers['Cache-Control'] = 'no-cache';
+  // Built assets carry a hash of their content in the name: they never change under that name.
+  else if (name.startsWith('assets/')) headers['Cache-Control'] = 'public, max-age=31536000, immutable';
   return c.body(new Uint8Array(body), 200, headers);
 }
 

@@ -99,7 +99,7 @@ describe('serving the app', () => {
     fs.mkdirSync(path.join(appDir, 'assets'), { recursive: true });
     fs.writeFileSync(path.join(appDir, 'index.html'), '<html>app</html>');
     fs.writeFileSync(path.join(appDir, 'sw.js'), 'self.x=1');
-    fs.writeFileSync(path.join(appDir, 'assets', 'app.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(appDir, 'assets', 'app.js'), `console.log(${JSON.stringify('x'.repeat(4000))})`);
     fs.writeFileSync(path.join(base, 'bo-outside.txt'), 'secret');
     fs.symlinkSync(path.join(base, 'bo-outside.txt'), path.join(appDir, 'link.txt'));
     const server = await startTestServer({ appDir });
@@ -109,8 +109,11 @@ describe('serving the app', () => {
       expect([root.status, await root.text(), root.headers.get('cache-control')]).toEqual([200, '<html>app</html>', 'no-cache']);
       const sw = await get('sw.js');
       expect([sw.headers.get('cache-control'), sw.headers.get('content-type')]).toEqual(['no-cache', 'text/javascript; charset=utf-8']);
+      // Hashed assets are kept for good, and travel compressed to a browser that takes it.
       const asset = await get('assets/app.js');
-      expect([asset.status, asset.headers.get('cache-control')]).toEqual([200, null]);
+      expect([asset.status, asset.headers.get('cache-control')]).toEqual([200, 'public, max-age=31536000, immutable']);
+      expect(asset.headers.get('content-encoding')).toBe('gzip');
+      expect((await asset.text()).length).toBe(4015);
       const route = await get('home/orders');
       expect([route.status, await route.text()]).toEqual([200, '<html>app</html>']);
       expect(await (await get('config.json')).json()).toEqual({});

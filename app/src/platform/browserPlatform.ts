@@ -16,11 +16,19 @@ import { loadSettings } from './settings/settings.ts';
 import { openVentaloDb } from './storage/db.ts';
 import { IndexedDbPreferenceStore, IndexedDbResponseCache } from './storage/indexedDbStores.ts';
 
+/** The page asks for config.json before its script arrives; the answer is used once. */
+function settingsFetch(): typeof fetch {
+  const scope = globalThis as { ventaloConfigRequest?: Promise<Response | null> };
+  const early = scope.ventaloConfigRequest;
+  delete scope.ventaloConfigRequest;
+  return async (input, init) => (early ? await early : null) ?? fetch(input, init);
+}
+
 export async function installBrowserPlatform(pageUrl: string): Promise<Platform> {
   const db = openVentaloDb();
   const prefs = new IndexedDbPreferenceStore(db);
   const log = new ConsoleDebugLog();
-  const settings = await loadSettings(pageUrl, prefs, log);
+  const settings = await loadSettings(pageUrl, prefs, log, settingsFetch());
   const p: Platform = {
     settings,
     prefs,
