@@ -4,7 +4,7 @@ import type { LanguageChangeProvider } from '../language/languageChangeProvider.
 import { UserModel } from '../model/UserModel.ts';
 import { platform } from '../platform/registry.ts';
 import { errorText } from '../platform/log/debugLog.ts';
-import { HomePage } from './home/HomePage.tsx';
+import { LazyHomePage } from './home/LazyHomePage.tsx';
 import { LoginPage } from './login/LoginPage.tsx';
 
 export interface SessionDecision {
@@ -46,5 +46,5 @@ export function MainPage() {
   }, []);
 
   if (decided === undefined) return <div className="white-page" />;
-  return decided ? <HomePage /> : <LoginPage />;
+  return decided ? <LazyHomePage /> : <LoginPage />;
 }

@@ -1,14 +1,15 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { OrderModel } from '../model/OrderModel.ts';
 import { MainPage } from '../pages/MainPage.tsx';
-import { HomePage } from '../pages/home/HomePage.tsx';
+import { LazyHomePage } from '../pages/home/LazyHomePage.tsx';
 import { LoginPage } from '../pages/login/LoginPage.tsx';
-import { DetailsPage } from '../pages/details/DetailsPage.tsx';
 import { Loading } from '../widgets/Loading.tsx';
 import type { RouteEntry } from './historyNavigator.ts';
 import { ROUTES } from './routeNames.ts';
 
-// The delivery screen carries the signature pad and the photo code: load it only when it is opened.
+// Screens behind a tap load when they are first opened; the delivery screen carries the signature
+// pad and the photo code.
+const DetailsPage = lazy(() => import('../pages/details/DetailsPage.tsx').then((m) => ({ default: m.DetailsPage })));
 const UpdatePage = lazy(() => import('../pages/update/UpdatePage.tsx').then((m) => ({ default: m.UpdatePage })));
 
 function orderArgument(argument: unknown): OrderModel {
@@ -21,11 +22,15 @@ export const RouteGenerator = {
       case ROUTES.main:
         return <MainPage />;
       case ROUTES.home:
-        return <HomePage />;
+        return <LazyHomePage />;
       case ROUTES.login:
         return <LoginPage />;
       case ROUTES.details:
-        return <DetailsPage order={orderArgument(route.argument)} />;
+        return (
+          <Suspense fallback={<Loading />}>
+            <DetailsPage order={orderArgument(route.argument)} />
+          </Suspense>
+        );
       case ROUTES.update:
         return (
           <Suspense fallback={<Loading />}>

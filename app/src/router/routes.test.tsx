@@ -28,14 +28,14 @@ describe('the route table', () => {
   it.each([
     [ROUTES.home, 'home screen'],
     [ROUTES.login, 'login screen'],
-  ])('%s shows the %s', (name, text) => {
+  ])('%s shows the %s', async (name, text) => {
     show(name);
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
   });
 
-  it('detailsPage shows the order it is given', () => {
+  it('detailsPage shows the order it is given', async () => {
     show(ROUTES.details, OrderModel.of({ order_id: '10452' }));
-    expect(screen.getByText('details of 10452')).toBeTruthy();
+    expect(await screen.findByText('details of 10452')).toBeTruthy();
   });
 
   it.each(['settings', 'HomePage', ''])('an unknown name "%s" shows the error page', (name) => {
