@@ -35,7 +35,7 @@ export function findChromium() {
     console.log('No Chromium found: installing Debian\'s chromium (apt-get)…');
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     execFileSync('apt-get', ['update'], { stdio: 'inherit', env });
-    execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { stdio: 'inherit', env });
+    execFileSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit', env });
     const found = onPath('chromium');
     if (found) return found;
   }
