@@ -33,7 +33,7 @@ export function LogoutBtn() {
   };
 
   return (
-    <button type="button" className="logout-btn" aria-label={locale === 'ms' ? 'Log keluar' : 'Logout'} onClick={() => void onTap()}>
+    <button type="button" className="top-bar-icon-button" aria-label={locale === 'ms' ? 'Log keluar' : 'Logout'} onClick={() => void onTap()}>
       <LogoutIcon size={26} />
     </button>
   );
