@@ -66,9 +66,9 @@ test.describe('dashboard', () => {
   test('figures, cards and both periods match the hand-worked data set', async ({ page }) => {
     await openDashboard(page);
     await expect(card(page, 'Completed Orders')).toContainText('6');
-    await expect(card(page, 'Current month MYR Earned')).toContainText('30.299999999999997');
+    await expect(card(page, 'Current month MYR Earned')).toContainText('30.30');
     await expect(card(page, 'Order')).toContainText('2');
-    await expect(card(page, 'MYR Earned')).toContainText('30.299999999999997');
+    await expect(card(page, 'MYR Earned')).toContainText('30.30');
 
     await expect(chart(page, 'Last 7 days Wage History')).toBeVisible();
     expect(await barValues(page, 'Last 7 days Wage History')).toEqual(EXPECTED.wage7);

@@ -72,4 +72,35 @@ export class LanguageEn implements Languages {
   notSavedText = 'The change could not be sent nor kept on this phone. Free some storage and try again.';
   address = 'Address';
   cancel = 'Cancel';
+
+  // In the field: contact and map buttons, failed attempts, the scanner, delivery drafts
+  call = 'Call the customer';
+  message = 'Message the customer';
+  sendEmail = 'Write an e-mail';
+  navigate = 'Navigate to';
+  copyAddress = 'Copy';
+  copied = 'Address copied';
+  copyFailed = 'The address could not be copied';
+  cannotDeliver = 'Cannot Deliver';
+  reasonCustomerNotAvailable = 'Customer not available';
+  reasonWrongAddress = 'Wrong address';
+  reasonRefused = 'Refused by customer';
+  reasonBusinessClosed = 'Business closed';
+  reasonDamagedParcel = 'Damaged parcel';
+  reasonOther = 'Other';
+  attemptNote = 'Note (optional)';
+  attemptReason = 'Reason';
+  attempted = 'Attempted';
+  scanCode = 'Scan a parcel code';
+  scanning = 'Point the camera at the code';
+  closeScanner = 'Close the scanner';
+  cameraRefused = "The camera is not allowed. Allow it in the browser's site settings to scan.";
+  noCamera = 'This phone has no camera that can scan.';
+  nothingRead = 'No code was read in 20 seconds. Try again or type the number.';
+  scannerFailed = 'The scanner could not start.';
+  leaveDelivery = 'Leave this delivery? What you entered is kept.';
+  leave = 'Leave';
+  stay = 'Stay';
+  noSignatureQuestion = 'No signature. Deliver without a signature?';
+  deliverAnyway = 'Deliver';
 }

@@ -72,4 +72,35 @@ export class LanguageMy implements Languages {
   notSavedText = 'Perubahan tidak dapat dihantar atau disimpan pada telefon ini. Kosongkan sedikit storan dan cuba lagi.';
   address = 'Alamat';
   cancel = 'Batal';
+
+  // In the field: contact and map buttons, failed attempts, the scanner, delivery drafts
+  call = 'Panggil pelanggan';
+  message = 'Mesej pelanggan';
+  sendEmail = 'Tulis e-mel';
+  navigate = 'Navigasi ke';
+  copyAddress = 'Salin';
+  copied = 'Alamat disalin';
+  copyFailed = 'Alamat tidak dapat disalin';
+  cannotDeliver = 'Tidak Dapat Dihantar';
+  reasonCustomerNotAvailable = 'Pelanggan tiada';
+  reasonWrongAddress = 'Alamat salah';
+  reasonRefused = 'Ditolak oleh pelanggan';
+  reasonBusinessClosed = 'Premis ditutup';
+  reasonDamagedParcel = 'Bungkusan rosak';
+  reasonOther = 'Lain-lain';
+  attemptNote = 'Nota (pilihan)';
+  attemptReason = 'Sebab';
+  attempted = 'Telah dicuba';
+  scanCode = 'Imbas kod bungkusan';
+  scanning = 'Halakan kamera ke kod';
+  closeScanner = 'Tutup pengimbas';
+  cameraRefused = 'Kamera tidak dibenarkan. Benarkannya dalam tetapan laman pelayar untuk mengimbas.';
+  noCamera = 'Telefon ini tiada kamera yang boleh mengimbas.';
+  nothingRead = 'Tiada kod dibaca dalam 20 saat. Cuba lagi atau taip nombornya.';
+  scannerFailed = 'Pengimbas tidak dapat dimulakan.';
+  leaveDelivery = 'Tinggalkan penghantaran ini? Apa yang anda masukkan disimpan.';
+  leave = 'Tinggalkan';
+  stay = 'Kekal';
+  noSignatureQuestion = 'Tiada tandatangan. Hantar tanpa tandatangan?';
+  deliverAnyway = 'Hantar';
 }

@@ -84,6 +84,36 @@ export interface Languages {
   // Shown nowhere yet
   address: string;
   cancel: string;
+  // In the field: contact and map buttons, failed attempts, the scanner, delivery drafts
+  call: string;
+  message: string;
+  sendEmail: string;
+  navigate: string;
+  copyAddress: string;
+  copied: string;
+  copyFailed: string;
+  cannotDeliver: string;
+  reasonCustomerNotAvailable: string;
+  reasonWrongAddress: string;
+  reasonRefused: string;
+  reasonBusinessClosed: string;
+  reasonDamagedParcel: string;
+  reasonOther: string;
+  attemptNote: string;
+  attemptReason: string;
+  attempted: string;
+  scanCode: string;
+  scanning: string;
+  closeScanner: string;
+  cameraRefused: string;
+  noCamera: string;
+  nothingRead: string;
+  scannerFailed: string;
+  leaveDelivery: string;
+  leave: string;
+  stay: string;
+  noSignatureQuestion: string;
+  deliverAnyway: string;
 }
 
 /** Texts that read the same in every language; not catalogue labels. */

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { NavigateButton, PhoneButtons } from '../field/ContactButtons.tsx';
 import { useLanguages } from '../language/LanguageContext.tsx';
 import { FIXED_TEXTS } from '../language/languages.ts';
 import type { OrderModel } from '../model/OrderModel.ts';
@@ -25,6 +26,12 @@ export function OrderCard({ order: initial }: { order: OrderModel }) {
       <p className="order-card__address">{order.end_address ?? FIXED_TEXTS.unknown}</p>
       <div className={`order-card__buttons${delivered ? ' order-card__buttons--single' : ''}`}>
         <PrimaryButton label={labels.view} width={90} height={35} bold={false} fontSize={15} onTap={open} />
+        {!delivered && (
+          <span className="order-card__contact">
+            <NavigateButton address={order.end_address} place={labels.endAddress} />
+            <PhoneButtons phone={order.customer_phone} callOnly />
+          </span>
+        )}
         {!delivered && (
           // Taps on the status button and its dialogs belong to it, not to the card.
           <div className="order-card__status-button" onClick={(e) => e.stopPropagation()}>

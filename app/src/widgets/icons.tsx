@@ -28,6 +28,14 @@ import redeemSvg from '@material-design-icons/svg/round/redeem.svg?raw';
 import helpSvg from '@material-design-icons/svg/round/help.svg?raw';
 import warningSvg from '@material-design-icons/svg/round/warning.svg?raw';
 import errorSvg from '@material-design-icons/svg/round/error.svg?raw';
+import callSvg from '@material-design-icons/svg/round/call.svg?raw';
+import smsSvg from '@material-design-icons/svg/round/sms.svg?raw';
+import emailSvg from '@material-design-icons/svg/round/email.svg?raw';
+import directionsSvg from '@material-design-icons/svg/round/directions.svg?raw';
+import contentCopySvg from '@material-design-icons/svg/round/content_copy.svg?raw';
+import qrCodeScannerSvg from '@material-design-icons/svg/round/qr_code_scanner.svg?raw';
+import closeSvg from '@material-design-icons/svg/round/close.svg?raw';
+import eventBusySvg from '@material-design-icons/svg/round/event_busy.svg?raw';
 
 export interface IconProps {
   /** Edge length in CSS pixels; the icons are square. */
@@ -108,3 +116,11 @@ export const RedeemIcon = icon('redeem', redeemSvg);
 export const HelpIcon = icon('help', helpSvg);
 export const WarningIcon = icon('warning', warningSvg);
 export const ErrorIcon = icon('error', errorSvg);
+export const CallIcon = icon('call', callSvg);
+export const SmsIcon = icon('sms', smsSvg);
+export const EmailIcon = icon('email', emailSvg);
+export const DirectionsIcon = icon('directions', directionsSvg);
+export const ContentCopyIcon = icon('content_copy', contentCopySvg);
+export const QrCodeScannerIcon = icon('qr_code_scanner', qrCodeScannerSvg);
+export const CloseIcon = icon('close', closeSvg);
+export const EventBusyIcon = icon('event_busy', eventBusySvg);

@@ -31,7 +31,7 @@ describe('DetailsPage', () => {
     await open(OrderModel.of({ order_id: 'A-1', order_status: 'Waiting', order_user: 'acme', customer_email: 'c@x.my' }));
     expect(valueOf('Ordered By')).toEqual(['acme']);
     expect(valueOf('Customer Email')).toEqual(['c@x.my', 'c@x.my']);
-    expect(valueOf('Wage')).toEqual(['0']);
+    expect(valueOf('Wage')).toEqual(['0.00']);
     expect(valueOf('Remark')).toEqual([' ']);
     expect(valueOf('Plate No')).toEqual(['Unknown']);
     expect(valueOf('Id')).toEqual(['Unknown', 'A-1']);
@@ -86,5 +86,47 @@ describe('DetailsPage', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
     answer(new OrderModel());
     await waitFor(() => expect(screen.getByTestId('order-id').textContent).toBe('A-1'));
+  });
+});
+
+describe('DetailsPage contact buttons', () => {
+  const link = (name: string) => screen.getByRole('link', { name }).getAttribute('href');
+
+  it('calls, messages, writes and navigates with encoded values; copies an address', async () => {
+    const writeText = vi.fn(async () => {});
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    await open(
+      OrderModel.of({
+        order_id: 'A-1',
+        order_status: 'Waiting',
+        customer_phone: '+60 12-345 6789',
+        customer_email: 'ali+x@kedai.my',
+        alert_email: 'ops@kedai.my',
+        start_address: 'Lot 1, Jalan 2',
+        end_address: 'No. 5, Jalan Ampang',
+        wage: '30.299999999999997',
+      }),
+    );
+    expect(link('Call the customer')).toBe('tel:+60123456789');
+    expect(link('Message the customer')).toBe('sms:+60123456789');
+    expect(screen.getAllByRole('link', { name: 'Write an e-mail' }).map((l) => l.getAttribute('href'))).toEqual([
+      'mailto:ops@kedai.my',
+      'mailto:ali%2Bx@kedai.my',
+      'mailto:ali%2Bx@kedai.my',
+    ]);
+    expect(link('Navigate to End Address')).toBe('https://www.openstreetmap.org/search?query=No.%205%2C%20Jalan%20Ampang');
+    expect(link('Navigate to Start Address')).toContain('Lot%201%2C%20Jalan%202');
+    expect(valueOf('Wage')).toEqual(['30.30']);
+    screen.getByRole('button', { name: 'Copy End Address' }).click();
+    expect(await screen.findByText('Address copied')).toBeTruthy();
+    expect(writeText).toHaveBeenCalledWith('No. 5, Jalan Ampang');
+  });
+
+  it('an empty field has no button; a refused copy says so', async () => {
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText: () => Promise.reject(new Error('denied')) }, configurable: true });
+    await open(OrderModel.of({ order_id: 'A-1', order_status: 'Waiting', customer_phone: ' ', end_address: 'Jalan 1' }));
+    expect(screen.queryByRole('link', { name: /Call|Message|e-mail|Start Address/ })).toBeNull();
+    screen.getByRole('button', { name: 'Copy End Address' }).click();
+    expect(await screen.findByText('The address could not be copied')).toBeTruthy();
   });
 });

@@ -1,6 +1,8 @@
 // Everything the app knows about one order; the proof of delivery once it is delivered.
 import { useEffect, useState } from 'react';
 import { Api } from '../../api/Api.ts';
+import { ActionLine, CopyButton, EmailButton, NavigateButton, PhoneButtons } from '../../field/ContactButtons.tsx';
+import { moneyText } from '../../field/money.ts';
 import { useLanguages } from '../../language/LanguageContext.tsx';
 import { FIXED_TEXTS } from '../../language/languages.ts';
 import type { OrderModel } from '../../model/OrderModel.ts';
@@ -84,24 +86,38 @@ function OrderSections({ order }: { order: OrderModel }) {
     <>
       <Section title={labels.sender} icon={SendIcon}>
         <InfoLine label={labels.orderedBy} value={order.order_user} />
-        <InfoLine label={labels.alertEmail} value={order.alert_email} />
-        <InfoLine label={labels.customerPhone} value={order.customer_phone} />
-        <InfoLine label={labels.customerEmail} value={order.customer_email} />
+        <ActionLine label={labels.alertEmail} value={order.alert_email}>
+          <EmailButton email={order.alert_email} />
+        </ActionLine>
+        <ActionLine label={labels.customerPhone} value={order.customer_phone}>
+          <PhoneButtons phone={order.customer_phone} />
+        </ActionLine>
+        <ActionLine label={labels.customerEmail} value={order.customer_email}>
+          <EmailButton email={order.customer_email} />
+        </ActionLine>
       </Section>
       <Section title={labels.sender} icon={PersonPinIcon}>
         <InfoLine label={labels.receiverName} value={order.received_name} />
-        <InfoLine label={labels.customerEmail} value={order.customer_email} />
+        <ActionLine label={labels.customerEmail} value={order.customer_email}>
+          <EmailButton email={order.customer_email} />
+        </ActionLine>
       </Section>
       <Section title={labels.driver} icon={DirectionsCarIcon}>
         <InfoLine label={FIXED_TEXTS.id} value={order.driver_id} />
-        <InfoLine label={labels.wage} value={order.wage ?? '0'} />
+        <InfoLine label={labels.wage} value={moneyText(order.wage ?? '0')} />
         <InfoLine label={labels.plateNo} value={order.plate_numb} />
       </Section>
       <Section title={labels.order} icon={WorkIcon}>
         <InfoLine label={labels.remark} value={order.remarks ?? ' '} />
         <InfoLine label={FIXED_TEXTS.id} value={order.order_id ?? ' '} />
-        <InfoLine label={labels.startAddress} value={order.start_address} />
-        <InfoLine label={labels.endAddress} value={order.end_address} />
+        <ActionLine label={labels.startAddress} value={order.start_address}>
+          <NavigateButton address={order.start_address} place={labels.startAddress} />
+          <CopyButton address={order.start_address} place={labels.startAddress} />
+        </ActionLine>
+        <ActionLine label={labels.endAddress} value={order.end_address}>
+          <NavigateButton address={order.end_address} place={labels.endAddress} />
+          <CopyButton address={order.end_address} place={labels.endAddress} />
+        </ActionLine>
         <InfoLine label={labels.orderTime} value={order.order_time} />
         <InfoLine label={labels.updateTime} value={order.update_time} />
         <InfoLine label={labels.completeTime} value={order.complete_time} />

@@ -63,7 +63,7 @@ describe('Dashboard', () => {
     await screen.findByText('Completed Orders');
     const figures = [
       ['Completed Orders', '12', 3],
-      ['Current month MYR Earned', '345.5', 1],
+      ['Current month MYR Earned', '345.50', 1],
       ['Order', '3', 0],
     ] as const;
     for (const [title, value, tab] of figures) {
@@ -71,7 +71,7 @@ describe('Dashboard', () => {
       await userEvent.click(card(title));
       expect(onSwitchTab).toHaveBeenLastCalledWith(tab);
     }
-    expect(within(card('MYR Earned')).getByText('30.0')).toBeTruthy();
+    expect(within(card('MYR Earned')).getByText('30.00')).toBeTruthy();
     await userEvent.click(card('MYR Earned'));
     expect(onSwitchTab).toHaveBeenCalledTimes(3);
   });

@@ -2,6 +2,7 @@
 // selector and two daily charts. It also fetches the status templates, so they are cached offline.
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Api } from '../../../api/Api.ts';
+import { moneyText } from '../../../field/money.ts';
 import { useLanguages } from '../../../language/LanguageContext.tsx';
 import type { DashboardModel } from '../../../model/DashboardModel.ts';
 import type { OrderModel } from '../../../model/OrderModel.ts';
@@ -151,11 +152,11 @@ function Figures({ dashboard, onSwitchTab }: { dashboard: Pending<DashboardModel
     <div className="dashboard__figures">
       <div className="dashboard__row">
         <DashboardCard label={labels.total} data={helper.getTotalCompletedOrders()} title={labels.completedOrders} color={CARD_COLORS.green} onTap={() => onSwitchTab(3)} />
-        <DashboardCard label={labels.wage} data={helper.get30DaysWage()} title={labels.currentMonthEarned} color={CARD_COLORS.blueAccent} onTap={() => onSwitchTab(1)} />
+        <DashboardCard label={labels.wage} data={moneyText(helper.get30DaysWage())} title={labels.currentMonthEarned} color={CARD_COLORS.blueAccent} onTap={() => onSwitchTab(1)} />
       </div>
       <div className="dashboard__row">
         <DashboardCard label={labels.pending} data={helper.getPendingOrders()} title={labels.order} color={CARD_COLORS.red} onTap={() => onSwitchTab(0)} />
-        <DashboardCard label={labels.today} data={helper.getTodayWage()} title={labels.myrEarned} color={CARD_COLORS.orange} />
+        <DashboardCard label={labels.today} data={moneyText(helper.getTodayWage())} title={labels.myrEarned} color={CARD_COLORS.orange} />
       </div>
       <div className="period-selector">
         <button type="button" className="period-selector__button" aria-pressed={sevenDays} onClick={toggle}>
