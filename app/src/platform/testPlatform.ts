@@ -1,6 +1,7 @@
 // In-memory platform for tests: every port a fake that the test can inspect and steer.
 import { FixedClock } from './clock/clock.ts';
 import { FakeConnectionChecker } from './connectivity/connectionChecker.ts';
+import { FakePhoneLocation } from './geolocation/phoneLocation.ts';
 import { ScriptedHttpClient } from './http/scriptedHttpClient.ts';
 import { loginKey } from './ids/ids.ts';
 import { InProcessLocks } from './locks/inProcessLocks.ts';
@@ -21,6 +22,7 @@ export interface TestPlatform extends Platform {
   connectivity: FakeConnectionChecker;
   notifications: FakeLocalNotifications;
   scheduler: FakeBackgroundScheduler;
+  location: FakePhoneLocation;
 }
 
 export const TEST_BASE_URL = 'https://bo.test/api/index.php/rest/';
@@ -45,6 +47,7 @@ export function installTestPlatform(overrides: Partial<TestPlatform> = {}): Test
     push: new DisabledPushMessaging(),
     notifications: new FakeLocalNotifications(),
     scheduler: new FakeBackgroundScheduler(),
+    location: new FakePhoneLocation(),
     // Few iterations: the key's shape matters in tests, not its cost.
     loginKey: (u, pw) => loginKey(u, pw, 10),
     uuid: () => `00000000-0000-1000-8000-${String(++uuidCounter).padStart(12, '0')}`,
