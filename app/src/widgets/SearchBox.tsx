@@ -1,10 +1,18 @@
-import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import type { ScanProblem } from '../field/scanner/cameraProblem.ts';
+import { onlyOrderWithId } from '../field/scanner/scanMatch.ts';
+import type { ScanOutcome } from '../field/scanner/ScannerDialog.tsx';
 import { useLanguages } from '../language/LanguageContext.tsx';
 import type { OrderModel } from '../model/OrderModel.ts';
-import { SearchIcon } from './icons.tsx';
+import { useNavigator } from '../router/NavigatorContext.tsx';
+import { ROUTES } from '../router/routeNames.ts';
+import { QrCodeScannerIcon, SearchIcon } from './icons.tsx';
 import { OrderCard } from './OrderCard.tsx';
 import { OrderSearchIndex } from './orderSearch.ts';
 import './SearchBox.css';
+
+// The camera code and its decoder load when the scanner first opens, never with the lists.
+const ScannerDialog = lazy(() => import('../field/scanner/ScannerDialog.tsx'));
 
 /** Cards drawn at first and added each time the end of the list comes near, so long lists stay quick. */
 export const CARDS_PER_PAGE = 15;
@@ -21,6 +29,9 @@ function recordKey(order: OrderModel): number {
 /** The search field over one card per matching order. */
 export function SearchBox({ allOrders }: { allOrders: readonly OrderModel[] }) {
   const labels = useLanguages();
+  const navigator = useNavigator();
+  const [scanning, setScanning] = useState(false);
+  const [scanProblem, setScanProblem] = useState<ScanProblem | null>(null);
   // null until the field is first edited: before that every order shows, even one with no searched field.
   const [query, setQuery] = useState<string | null>(null);
   const [index] = useState(() => new OrderSearchIndex(allOrders));
@@ -34,6 +45,22 @@ export function SearchBox({ allOrders }: { allOrders: readonly OrderModel[] }) {
   const onChange = (text: string) => {
     setQuery(text);
     setLimit(CARDS_PER_PAGE);
+  };
+
+  const onScanned = (outcome: ScanOutcome) => {
+    setScanning(false);
+    if ('problem' in outcome) setScanProblem(outcome.problem);
+    if (!('code' in outcome)) return;
+    onChange(outcome.code.trim());
+    const order = onlyOrderWithId(allOrders, outcome.code);
+    if (order !== null) navigator.pushNamed(ROUTES.details, order);
+  };
+
+  const problemText: Record<ScanProblem, string> = {
+    refused: labels.cameraRefused,
+    noCamera: labels.noCamera,
+    nothingRead: labels.nothingRead,
+    failed: labels.scannerFailed,
   };
 
   // Kept while only the field changes, so a keystroke's own render does not redraw the old cards.
@@ -68,7 +95,29 @@ export function SearchBox({ allOrders }: { allOrders: readonly OrderModel[] }) {
           onChange={(e) => onChange(e.target.value)}
         />
         <SearchIcon size={24} />
+        <button
+          type="button"
+          className="search-box__scan"
+          aria-label={labels.scanCode}
+          title={labels.scanCode}
+          onClick={() => {
+            setScanProblem(null);
+            setScanning(true);
+          }}
+        >
+          <QrCodeScannerIcon size={24} />
+        </button>
       </label>
+      {scanProblem !== null && (
+        <p className="search-box__problem" role="alert">
+          {problemText[scanProblem]}
+        </p>
+      )}
+      {scanning && (
+        <Suspense fallback={null}>
+          <ScannerDialog onDone={onScanned} />
+        </Suspense>
+      )}
       {cards}
       {more && (
         <div ref={end} className="search-box__more">
