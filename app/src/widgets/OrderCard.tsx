@@ -21,17 +21,20 @@ export function OrderCard({ order: initial }: { order: OrderModel }) {
 
   return (
     <article className="order-card" onClick={open}>
-      <h3 className="order-card__id">{order.order_id ?? FIXED_TEXTS.unknown}</h3>
-      <StatusLine status={order.order_status ?? FIXED_TEXTS.unknown} />
-      <p className="order-card__address">{order.end_address ?? FIXED_TEXTS.unknown}</p>
-      <div className={`order-card__buttons${delivered ? ' order-card__buttons--single' : ''}`}>
-        <PrimaryButton label={labels.view} width={90} height={35} bold={false} fontSize={15} onTap={open} />
+      <div className="order-card__top">
+        <h3 className="order-card__id">{order.order_id ?? FIXED_TEXTS.unknown}</h3>
+        {/* The next stop one tap away: its way there and its customer's phone. */}
         {!delivered && (
           <span className="order-card__contact">
             <NavigateButton address={order.end_address} place={labels.endAddress} />
             <PhoneButtons phone={order.customer_phone} callOnly />
           </span>
         )}
+      </div>
+      <StatusLine status={order.order_status ?? FIXED_TEXTS.unknown} />
+      <p className="order-card__address">{order.end_address ?? FIXED_TEXTS.unknown}</p>
+      <div className={`order-card__buttons${delivered ? ' order-card__buttons--single' : ''}`}>
+        <PrimaryButton label={labels.view} width={90} height={35} bold={false} fontSize={15} onTap={open} />
         {!delivered && (
           // Taps on the status button and its dialogs belong to it, not to the card.
           <div className="order-card__status-button" onClick={(e) => e.stopPropagation()}>
