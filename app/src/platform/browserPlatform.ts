@@ -2,6 +2,7 @@
 // the service worker, so it touches nothing that only a window has.
 import { systemClock } from './clock/clock.ts';
 import { ProbeConnectionChecker } from './connectivity/probeConnectionChecker.ts';
+import { IndexedDbDraftStore } from './drafts/indexedDbDraftStore.ts';
 import { BrowserPhoneLocation, type GeolocationLike } from './geolocation/browserPhoneLocation.ts';
 import { FetchHttpClient } from './http/fetchHttpClient.ts';
 import { loginKey, uuidV1 } from './ids/ids.ts';
@@ -46,6 +47,7 @@ export async function installBrowserPlatform(pageUrl: string): Promise<Platform>
     scheduler: createBackgroundScheduler(log),
     // The service worker has no geolocation: its changes keep the location they had.
     location: new BrowserPhoneLocation((globalThis.navigator as { geolocation?: GeolocationLike } | undefined)?.geolocation, log),
+    drafts: new IndexedDbDraftStore(db),
     loginKey: (u, pw) => loginKey(u, pw),
     uuid: uuidV1,
   };

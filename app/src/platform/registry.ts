@@ -2,6 +2,7 @@
 // (browserPlatform.ts) installs the real adapters at start; tests install fakes.
 import type { Clock } from './clock/clock.ts';
 import type { ConnectionChecker } from './connectivity/connectionChecker.ts';
+import type { DraftStore } from './drafts/draftStore.ts';
 import type { PhoneLocation } from './geolocation/phoneLocation.ts';
 import type { HttpClient } from './http/httpClient.ts';
 import type { Locks } from './locks/locks.ts';
@@ -31,6 +32,8 @@ export interface Platform {
   scheduler: BackgroundScheduler;
   /** Where the phone is; asked at a change, never at start-up. */
   location: PhoneLocation;
+  /** Unconfirmed delivery screens. */
+  drafts: DraftStore;
   /** Computes the offline-login key of a user name and password. */
   loginKey(username: string, password: string): Promise<string>;
   /** Makes a version-1 UUID. */

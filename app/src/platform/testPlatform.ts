@@ -1,6 +1,7 @@
 // In-memory platform for tests: every port a fake that the test can inspect and steer.
 import { FixedClock } from './clock/clock.ts';
 import { FakeConnectionChecker } from './connectivity/connectionChecker.ts';
+import { MemoryDraftStore } from './drafts/draftStore.ts';
 import { FakePhoneLocation } from './geolocation/phoneLocation.ts';
 import { ScriptedHttpClient } from './http/scriptedHttpClient.ts';
 import { loginKey } from './ids/ids.ts';
@@ -23,6 +24,7 @@ export interface TestPlatform extends Platform {
   notifications: FakeLocalNotifications;
   scheduler: FakeBackgroundScheduler;
   location: FakePhoneLocation;
+  drafts: MemoryDraftStore;
 }
 
 export const TEST_BASE_URL = 'https://bo.test/api/index.php/rest/';
@@ -48,6 +50,7 @@ export function installTestPlatform(overrides: Partial<TestPlatform> = {}): Test
     notifications: new FakeLocalNotifications(),
     scheduler: new FakeBackgroundScheduler(),
     location: new FakePhoneLocation(),
+    drafts: new MemoryDraftStore(),
     // Few iterations: the key's shape matters in tests, not its cost.
     loginKey: (u, pw) => loginKey(u, pw, 10),
     uuid: () => `00000000-0000-1000-8000-${String(++uuidCounter).padStart(12, '0')}`,

@@ -2,7 +2,7 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 
 export const DB_NAME = 'ventalo';
-export const DB_VERSION = 2;
+export const DB_VERSION = 5;
 
 export interface QueueRecord {
   /** Sequence number: the queue order. */
@@ -22,6 +22,8 @@ export interface VentaloDb extends DBSchema {
   cache: { key: string; value: string };
   pendingRequests: { key: number; value: QueueRecord; indexes: QueueIndexes };
   log: { key: number; value: QueueRecord; indexes: QueueIndexes };
+  /** Unconfirmed delivery screens, keyed [driver, order id]: the draft's JSON text. */
+  drafts: { key: [string, string]; value: string };
 }
 
 export function openVentaloDb(name = DB_NAME): Promise<IDBPDatabase<VentaloDb>> {
@@ -40,6 +42,9 @@ export function openVentaloDb(name = DB_NAME): Promise<IDBPDatabase<VentaloDb>> 
         const log = tx.objectStore('log');
         log.createIndex('orderId', 'orderId');
         log.createIndex('driver', 'driver');
+      }
+      if (oldVersion < 5) {
+        db.createObjectStore('drafts');
       }
     },
     // An open tab of an older version would hold a newer one's upgrade (and with it every store
