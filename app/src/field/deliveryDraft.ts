@@ -1,5 +1,6 @@
 // The delivery screen's entries kept on the phone as the driver goes, per driver and order, so
 // that Back, a reload or a restart loses nothing; removed once the delivery is confirmed.
+import type { OrderModel } from '../model/OrderModel.ts';
 import { errorText } from '../platform/log/debugLog.ts';
 import { platform } from '../platform/registry.ts';
 
@@ -20,6 +21,25 @@ export function isEmptyDraft(draft: DeliveryDraft): boolean {
 
 const SLOTS: DraftPhotoSlot[] = [1, 2, 3, 4, 5];
 const isStroke = (s: unknown) => typeof s === 'object' && s !== null && Array.isArray((s as { points?: unknown }).points);
+
+/** The draft of a delivery screen: its record holds the name and photos, the pad the strokes. */
+export function draftOf(order: OrderModel, strokes: unknown[]): DeliveryDraft {
+  const photos: DeliveryDraft['photos'] = {};
+  for (const slot of SLOTS) {
+    const text = order[`photo_${slot}`];
+    if (text) photos[slot] = text;
+  }
+  return { receiverName: order.received_name ?? '', strokes, photos };
+}
+
+/** Puts a draft's name and photos back into the record that confirmation sends. */
+export function applyDraft(order: OrderModel, draft: DeliveryDraft): void {
+  order.received_name = draft.receiverName;
+  for (const slot of SLOTS) {
+    const text = draft.photos[slot];
+    if (text) order[`photo_${slot}`] = text;
+  }
+}
 
 /** The draft in a stored text; what does not read as one is dropped, field by field. */
 export function parseDraft(text: string): DeliveryDraft | null {

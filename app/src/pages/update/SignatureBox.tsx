@@ -8,15 +8,25 @@ export interface SignatureHandle {
   /** The pad as PNG, standard Base64 without the data-URL prefix. */
   capture(): string;
   clear(): void;
+  /** Whether nothing has been drawn. */
+  isEmpty(): boolean;
+  /** The strokes as signature_pad keeps them, for a draft. */
+  strokes(): unknown[];
+  /** Draws a draft's strokes again; false when they cannot be drawn. */
+  restore(strokes: unknown[]): boolean;
 }
 
 export const PAD_HEIGHT = 350;
 export const PAD_OPTIONS = { minWidth: 1, maxWidth: 8, penColor: 'rgb(33, 150, 243)', backgroundColor: 'rgba(0, 0, 0, 0.12)' } as const;
 const PNG_PREFIX = 'data:image/png;base64,';
 
-export function SignatureBox({ ref, label }: { ref: Ref<SignatureHandle>; label: string }) {
+export function SignatureBox({ ref, label, onChange }: { ref: Ref<SignatureHandle>; label: string; onChange?: () => void }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const padRef = useRef<SignaturePad | null>(null);
+  const changed = useRef(onChange);
+  useEffect(() => {
+    changed.current = onChange;
+  }, [onChange]);
 
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -32,10 +42,13 @@ export function SignatureBox({ ref, label }: { ref: Ref<SignatureHandle>; label:
     fit();
     const pad = new SignaturePad(canvas, { ...PAD_OPTIONS });
     padRef.current = pad;
+    const onEndStroke = () => changed.current?.();
+    pad.addEventListener('endStroke', onEndStroke);
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(fit);
     observer?.observe(canvas);
     return () => {
       observer?.disconnect();
+      pad.removeEventListener('endStroke', onEndStroke);
       pad.off();
       padRef.current = null;
     };
@@ -51,6 +64,24 @@ export function SignatureBox({ ref, label }: { ref: Ref<SignatureHandle>; label:
     },
     clear() {
       padRef.current?.clear();
+      changed.current?.();
+    },
+    isEmpty() {
+      return padRef.current?.isEmpty() ?? true;
+    },
+    strokes() {
+      return padRef.current?.toData() ?? [];
+    },
+    restore(strokes) {
+      const pad = padRef.current;
+      if (!pad) return false;
+      try {
+        pad.fromData(strokes as Parameters<SignaturePad['fromData']>[0]);
+        return true;
+      } catch {
+        pad.clear();
+        return false;
+      }
     },
   }));
 

@@ -14,9 +14,17 @@ import { UpdatePage } from './UpdatePage.tsx';
 
 // Canvas drawing needs a real browser (covered end to end); here the pad gives a fixed PNG text.
 const PAD_PNG = 'iVBORw0KGgoAAAANSUhEUg==';
+// Strokes on the fake pad; a test that wants an untouched pad empties them.
+const pad = vi.hoisted(() => ({ strokes: [{ points: [{ x: 1, y: 1 }] }] as unknown[], restored: [] as unknown[] }));
 vi.mock('./SignatureBox.tsx', () => ({
-  SignatureBox: forwardRef(function FakePad(_props: { label: string }, ref) {
-    useImperativeHandle(ref, () => ({ capture: () => PAD_PNG, clear: () => {} }));
+  SignatureBox: forwardRef(function FakePad(_props: { label: string; onChange?: () => void }, ref) {
+    useImperativeHandle(ref, () => ({
+      capture: () => PAD_PNG,
+      clear: () => {},
+      isEmpty: () => pad.strokes.length === 0,
+      strokes: () => pad.strokes,
+      restore: (s: unknown[]) => (pad.restored = s).length > 0,
+    }));
     return <div data-testid="signature-pad" />;
   }),
 }));
@@ -32,6 +40,8 @@ let reloaded: OrderModel;
 
 beforeEach(() => {
   p = installTestPlatform();
+  pad.strokes = [{ points: [{ x: 1, y: 1 }] }];
+  pad.restored = [];
   picker = new FakeImagePicker();
   compressor = new ManualImageCompressor();
   installCamera({ picker, compressor });
@@ -210,5 +220,65 @@ describe('UpdatePage', () => {
     reloaded.photo_1 = 'not base64!';
     await open();
     expect(screen.getByText('Invalid Base64: not standard Base64 with padding')).toBeTruthy();
+  });
+});
+
+describe('UpdatePage drafts', () => {
+  const stored = () => [...p.drafts.drafts.values()].map((t) => JSON.parse(t) as Record<string, unknown>);
+  const nameField = () => screen.getByRole('textbox', { name: 'Receiver Name' }) as HTMLInputElement;
+
+  it('keeps name, signature and photo as the driver goes, brings them back on reopening, and drops them at confirmation', async () => {
+    const first = await open();
+    await userEvent.clear(nameField());
+    await userEvent.type(nameField(), 'Ahmad');
+    await takePhoto(2);
+    await act(async () => compressor.finish(JPEG_A));
+    await waitFor(() => expect(stored()).toEqual([{ receiverName: 'Ahmad', strokes: pad.strokes, photos: { 2: JPEG_A } }]));
+    first.unmount();
+
+    reloaded = OrderModel.of({ order_id: 'A-1', order_status: 'Arrived', driver_id: 'driver1', received_name: 'Siti' });
+    await open();
+    await waitFor(() => expect(nameField().value).toBe('Ahmad'));
+    expect(pad.restored).toEqual(pad.strokes);
+    expect(screen.getByRole('img', { name: 'Image 2' }).getAttribute('src')).toContain(JPEG_A);
+
+    await confirm();
+    await waitFor(() => expect(sent.map((s) => s.kind)).toEqual(['order', 'log']));
+    expect(sent[0]?.json).toMatchObject({ received_name: 'Ahmad', photo_2: JPEG_A });
+    await waitFor(() => expect(p.drafts.drafts.size).toBe(0));
+  });
+
+  it('Back asks first when something was entered, and stays on "Cancel"', async () => {
+    const { navigator } = await open();
+    const pop = vi.spyOn(navigator, 'pop').mockImplementation(() => {});
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(pop).toHaveBeenCalledTimes(1);
+
+    await userEvent.type(nameField(), 'x');
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.getByRole('dialog').textContent).toContain('Leave this delivery? What you entered is kept.'));
+    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancel' }));
+    expect(pop).toHaveBeenCalledTimes(1);
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Leave' }));
+    expect(pop).toHaveBeenCalledTimes(2);
+  });
+
+  it('an untouched pad asks once whether to deliver without a signature, and still sends its picture', async () => {
+    pad.strokes = [];
+    await open();
+    await userEvent.click(screen.getByRole('button', { name: 'Confirm Delivery' }));
+    const question = await screen.findByRole('dialog');
+    expect(question.textContent).toContain('No signature. Deliver without a signature?');
+    await userEvent.click(within(question).getByRole('button', { name: 'Cancel' }));
+    expect(sent).toEqual([]);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Confirm Delivery' }));
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Deliver' }));
+    await waitFor(() => expect(screen.getByRole('dialog').textContent).toContain('Are you sure to update the order status: Delivered'));
+    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancel' }));
+    // Answered once: the next try goes straight to the confirmation.
+    await confirm();
+    await waitFor(() => expect(sent[0]?.json).toMatchObject({ sign: PAD_PNG }));
   });
 });

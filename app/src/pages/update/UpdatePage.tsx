@@ -2,6 +2,8 @@
 // "Delivered" with its times, is sent (or queued) with its log entry, and a new home screen opens.
 import { useEffect, useRef, useState } from 'react';
 import { Api } from '../../api/Api.ts';
+import { driverName, readDriver } from '../../api/driver.ts';
+import { applyDraft, DraftKeeper, draftOf, EMPTY_DRAFT, isEmptyDraft, type DeliveryDraft } from '../../field/deliveryDraft.ts';
 import { useLanguages } from '../../language/LanguageContext.tsx';
 import { FIXED_TEXTS } from '../../language/languages.ts';
 import type { OrderModel } from '../../model/OrderModel.ts';
@@ -45,7 +47,22 @@ export function UpdatePage({ order }: { order: OrderModel }) {
   const signature = useRef<SignatureHandle>(null);
   // One confirmation at a time: set from the tap on "Confirm Delivery" until the screen is left.
   const confirming = useRef(false);
-  const photos = usePhotoTaking(orderModel);
+  // The draft of what the driver entered; null until it has been read (and then drawn back).
+  const [keeper, setKeeper] = useState<DraftKeeper | null>(null);
+  const draft = useRef<DeliveryDraft>(EMPTY_DRAFT);
+  const draftReady = useRef(false);
+  const nameSave = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Asked once per screen: a driver who said yes is not asked again on a retry.
+  const noSignatureAccepted = useRef(false);
+
+  const saveDraft = () => {
+    if (keeper === null || orderModel === null || !draftReady.current) return;
+    clearTimeout(nameSave.current);
+    nameSave.current = undefined;
+    draft.current = draftOf(orderModel, signature.current?.strokes() ?? []);
+    void keeper.save(draft.current);
+  };
+  const photos = usePhotoTaking(orderModel, saveDraft);
 
   useEffect(() => {
     let current = true;
@@ -59,11 +76,58 @@ export function UpdatePage({ order }: { order: OrderModel }) {
     };
   }, [order, statusHelper]);
 
+  useEffect(() => {
+    if (orderModel === null) return;
+    const orderId = orderModel.order_id ?? '';
+    let current = true;
+    void (async () => {
+      const k = new DraftKeeper(driverName(await readDriver()), orderId);
+      const stored = await k.load();
+      if (!current) return;
+      if (stored !== null && !isEmptyDraft(stored)) {
+        draft.current = stored;
+        setReceiverName(stored.receiverName);
+        applyDraft(orderModel, stored);
+        if (stored.strokes.length > 0 && signature.current?.restore(stored.strokes) === false) {
+          platform().log.write(`The signature of the draft of order ${k.orderId} could not be drawn again`);
+        }
+      }
+      draftReady.current = true;
+      setKeeper(k);
+    })();
+    return () => {
+      current = false;
+    };
+  }, [orderModel]);
+
+  useEffect(() => () => clearTimeout(nameSave.current), []);
+
+  const onBack = async () => {
+    // A name still waiting for its save is kept now, and counts.
+    if (nameSave.current !== undefined) saveDraft();
+    if (!isEmptyDraft(draft.current)) {
+      const leave = await showAlert({ type: 'confirm', title: labels.leaveDelivery, text: '', confirmBtnText: labels.leave, barrierDismissible: true });
+      if (!leave) return;
+    }
+    navigator.pop();
+  };
+
   const onConfirmDelivery = async () => {
     if (orderModel === null || confirming.current) return;
     confirming.current = true;
     let done = false;
     try {
+      if (!noSignatureAccepted.current && signature.current?.isEmpty() !== false) {
+        const deliver = await showAlert({
+          type: 'confirm',
+          title: labels.noSignatureQuestion,
+          text: '',
+          confirmBtnText: labels.deliverAnyway,
+          barrierDismissible: true,
+        });
+        if (!deliver) return;
+        noSignatureAccepted.current = true;
+      }
       const confirmed = await showAlert({
         type: 'confirm',
         title: labels.areYouSureQuestion,
@@ -87,6 +151,9 @@ export function UpdatePage({ order }: { order: OrderModel }) {
       } finally {
         setBusy(false);
       }
+      clearTimeout(nameSave.current);
+      draftReady.current = false;
+      await keeper?.remove();
       await showStatusResult(labels, orderModel, sent);
       done = true;
       navigator.replaceAll(ROUTES.home);
@@ -103,7 +170,7 @@ export function UpdatePage({ order }: { order: OrderModel }) {
 
   return (
     <div className="page gradient order-screen">
-      <PageTopBar title={labels.updateOrder} />
+      <PageTopBar title={labels.updateOrder} onBack={() => void onBack()} />
       <main className="order-screen__body" aria-busy={busy}>
         {orderModel === null ? (
           <div className="order-screen__loading">
@@ -125,12 +192,15 @@ export function UpdatePage({ order }: { order: OrderModel }) {
                     onChange={(e) => {
                       setReceiverName(e.target.value);
                       writeReceiverName(orderModel, e.target.value);
+                      // Kept a moment after the last keystroke, not at every one.
+                      clearTimeout(nameSave.current);
+                      nameSave.current = setTimeout(saveDraft, 400);
                     }}
                   />
                 </label>
               </Section>
               <Section title={labels.signature} icon={ChecklistIcon}>
-                <SignatureBox ref={signature} label={labels.signature} />
+                <SignatureBox ref={signature} label={labels.signature} onChange={saveDraft} />
                 <div className="order-screen__actions">
                   <button type="button" className="signature-clear" onClick={() => signature.current?.clear()}>
                     {labels.clear}

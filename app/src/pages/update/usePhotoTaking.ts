@@ -11,7 +11,7 @@ export type PhotoSlotNumber = 1 | 2 | 3 | 4 | 5;
 
 export const COMPRESSION = { quality: 50, percentage: 70 } as const;
 
-export function usePhotoTaking(order: OrderModel | null) {
+export function usePhotoTaking(order: OrderModel | null, onTaken: () => void = () => {}) {
   const [, redraw] = useState(0);
   const [busySlots, setBusySlots] = useState<ReadonlySet<number>>(new Set());
   const inFlight = useRef(new Set<Promise<void>>());
@@ -33,6 +33,7 @@ export function usePhotoTaking(order: OrderModel | null) {
       if (latest.current.get(slot) !== ticket) return;
       target[`photo_${slot}`] = base64;
       redraw((n) => n + 1);
+      onTaken();
     } catch (error) {
       // The slot stays as it was; the driver can simply take the photo again.
       platform().log.write(`Photo ${slot} not taken: ${errorText(error)}`);
