@@ -119,4 +119,5 @@ export class LanguageEn implements Languages {
   stay = 'Stay';
   noSignatureQuestion = 'No signature. Deliver without a signature?';
   deliverAnyway = 'Deliver';
+  attemptRecorded = 'Failed attempt recorded';
 }

@@ -119,4 +119,5 @@ export class LanguageMy implements Languages {
   stay = 'Kekal';
   noSignatureQuestion = 'Tiada tandatangan. Hantar tanpa tandatangan?';
   deliverAnyway = 'Hantar';
+  attemptRecorded = 'Cubaan gagal direkodkan';
 }

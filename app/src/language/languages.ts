@@ -131,6 +131,7 @@ export interface Languages {
   stay: string;
   noSignatureQuestion: string;
   deliverAnyway: string;
+  attemptRecorded: string;
 }
 
 /** Texts that read the same in every language; not catalogue labels. */

@@ -12,6 +12,8 @@ import { formatDateTime } from '../platform/clock/clock.ts';
 import { errorText } from '../platform/log/debugLog.ts';
 import { platform } from '../platform/registry.ts';
 import { StatusHelper } from '../services/statusHelper.ts';
+import { failedAttemptStatus, type FailedAttemptReason } from '../field/failedAttempt.ts';
+import { noteAttempt } from '../field/attempts.ts';
 import { beginChange, endChange } from './orderBusy.ts';
 
 /** How long a screen waits for a confirmed change to be sent before telling the driver it is saved. */
@@ -43,28 +45,41 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+interface Change {
+  /** Applies the change to the shared record. */
+  apply(now: string): Promise<void>;
+  /** The log entry of the change; the order's own entry when absent. */
+  entry?(now: string): OrderStatusModel;
+  /** Only the log entry is queued: the order itself does not change. */
+  logOnly?: boolean;
+}
+
 /**
- * Applies `change` to the shared record, writes it ahead with its log entry, and sends it. The
- * record is put back as it was when the change could not be kept.
+ * Applies the change to the shared record, writes it ahead with its log entry, and sends it. The
+ * record is put back as it was when the change could not be kept. The phone's position is asked
+ * for at once, beside the write-ahead: it is stamped into the queued entries when it comes within
+ * its bound, and holds the send back no longer than that bound.
  */
-async function perform(order: OrderModel, change: (now: string) => Promise<void>): Promise<ActionOutcome> {
+async function perform(order: OrderModel, change: Change): Promise<ActionOutcome> {
   if (!beginChange(order)) return { kind: 'busy' };
   let sending: Promise<void> | undefined;
   try {
+    const located = platform().location.locate().catch(() => null);
     const before = FIELDS_OF_A_CHANGE.map((k) => [k, order[k]] as const);
     const now = formatDateTime(platform().clock.now());
-    await change(now);
+    await change.apply(now);
+    const entry = change.entry?.(now) ?? OrderStatusModel.fromOrder(order, now);
     let written: WrittenChange;
     try {
-      written = await writeAhead(order, OrderStatusModel.fromOrder(order, now));
+      written = await writeAhead(change.logOnly ? null : order, entry);
     } catch (error) {
       platform().log.write(`Change of order ${order.order_id ?? 'null'} not saved: ${errorText(error)}`);
       for (const [k, v] of before) order[k] = v;
       return { kind: 'notSaved' };
     }
     const driver = order.driver_id ?? '';
-    sending = new Api()
-      .sendQueued(driver, order.order_id ?? '')
+    sending = stampLocation(order, entry, written, located, change.logOnly === true)
+      .then(() => new Api().sendQueued(driver, order.order_id ?? ''))
       .then(
         () => undefined,
         (error: unknown) => platform().log.write(`Send of order ${order.order_id ?? 'null'} failed: ${errorText(error)}`),
@@ -78,6 +93,26 @@ async function perform(order: OrderModel, change: (now: string) => Promise<void>
   }
 }
 
+/**
+ * Writes the position into "last_location" of the queued order and log entry. No position (refused,
+ * unavailable, too slow) leaves them as they were; an entry a replay sent meanwhile is left alone.
+ */
+async function stampLocation(order: OrderModel, entry: OrderStatusModel, written: WrittenChange, located: Promise<string | null>, logOnly: boolean): Promise<void> {
+  const position = await located;
+  if (position === null) return;
+  const queues = platform().queues;
+  try {
+    entry.last_location = position;
+    if (!logOnly) {
+      order.last_location = position;
+      if (written.orderSeq !== null) await queues.restamp('pendingRequests', written.orderSeq, JSON.stringify(order.toJson()));
+    }
+    if (written.logSeq !== null) await queues.restamp('log', written.logSeq, JSON.stringify(entry.toJson()));
+  } catch (error) {
+    platform().log.write(`Position of the change of order ${order.order_id ?? 'null'} not kept: ${errorText(error)}`);
+  }
+}
+
 async function outcomeOf(written: WrittenChange, driver: string): Promise<ActionOutcome> {
   if ((await wasAccepted('pendingRequests', written.orderSeq, driver)) && (await wasAccepted('log', written.logSeq, driver))) return { kind: 'sent' };
   const refused = await platform().queues.notAccepted(driver);
@@ -88,18 +123,36 @@ async function outcomeOf(written: WrittenChange, driver: string): Promise<Action
 
 /** Moves the order to `next`, the status its button showed when the driver confirmed. */
 export function changeStatus(order: OrderModel, next: string): Promise<ActionOutcome> {
-  return perform(order, async (now) => {
-    order.order_status = next;
-    order.update_time = now;
+  return perform(order, {
+    apply: async (now) => {
+      order.order_status = next;
+      order.update_time = now;
+    },
   });
 }
 
 /** Completes the delivery: the proof goes into the order, which moves to its next status ("Delivered"). */
 export function confirmDelivery(order: OrderModel, proof: DeliveryProof, statusHelper = new StatusHelper()): Promise<ActionOutcome> {
-  return perform(order, async (now) => {
-    order.sign = proof.sign;
-    order.order_status = await statusHelper.getNextStatus(order);
-    order.update_time = now;
-    if (order.order_status === DELIVERED) order.complete_time = now;
+  return perform(order, {
+    apply: async (now) => {
+      order.sign = proof.sign;
+      order.order_status = await statusHelper.getNextStatus(order);
+      order.update_time = now;
+      if (order.order_status === DELIVERED) order.complete_time = now;
+    },
   });
+}
+
+/**
+ * A delivery that could not be made: only a log entry "Failed Attempt: <reason>[: <note>]" is
+ * queued. The order keeps its status, so it stays active and its template goes on as before.
+ */
+export async function recordFailedAttempt(order: OrderModel, reason: FailedAttemptReason, note = ''): Promise<ActionOutcome> {
+  const outcome = await perform(order, {
+    apply: async () => {},
+    entry: (now) => new OrderStatusModel({ ...OrderStatusModel.fromOrder(order, now), order_status: failedAttemptStatus(reason, note) }),
+    logOnly: true,
+  });
+  if (outcome.kind !== 'notSaved' && outcome.kind !== 'busy') await noteAttempt(order);
+  return outcome;
 }

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useAttemptedToday } from '../field/attempts.ts';
 import { NavigateButton, PhoneButtons } from '../field/ContactButtons.tsx';
 import { useLanguages } from '../language/LanguageContext.tsx';
 import { FIXED_TEXTS } from '../language/languages.ts';
@@ -9,7 +10,7 @@ import { PrimaryButton } from './PrimaryButton.tsx';
 import { StatusLine } from './StatusLine.tsx';
 import { StatusUpdateBtn } from '../orders/StatusUpdateBtn.tsx';
 import { useQueueMark } from '../orders/useQueueMarks.ts';
-import { CloudOffIcon, ReportIcon } from './icons.tsx';
+import { CloudOffIcon, EventBusyIcon, ReportIcon } from './icons.tsx';
 import './OrderCard.css';
 
 /** Says when the order's latest change waits on the phone, or was refused by the back office. */
@@ -23,6 +24,18 @@ function QueueMarkLine({ orderId }: { orderId: string | undefined }) {
     <p className={`order-card__mark order-card__mark--${mark}`} role="status">
       <Icon size={16} />
       <span>{refused ? labels.notAccepted : labels.notSentYet}</span>
+    </p>
+  );
+}
+
+/** A failed attempt at the order today, as this phone recorded it. */
+function AttemptedMark({ orderId }: { orderId: string | undefined }) {
+  const labels = useLanguages();
+  if (!useAttemptedToday(orderId)) return null;
+  return (
+    <p className="order-card__mark order-card__mark--attempted">
+      <EventBusyIcon size={16} />
+      <span>{labels.attempted}</span>
     </p>
   );
 }
@@ -50,6 +63,7 @@ export function OrderCard({ order: initial }: { order: OrderModel }) {
       </div>
       <StatusLine status={order.order_status ?? FIXED_TEXTS.unknown} />
       <QueueMarkLine orderId={order.order_id} />
+      {!delivered && <AttemptedMark orderId={order.order_id} />}
       <p className="order-card__address">{order.end_address ?? FIXED_TEXTS.unknown}</p>
       <div className={`order-card__buttons${delivered ? ' order-card__buttons--single' : ''}`}>
         <PrimaryButton label={labels.view} width={90} height={35} bold={false} fontSize={15} onTap={open} />

@@ -1,6 +1,7 @@
 // Everything the app knows about one order; the proof of delivery once it is delivered.
 import { useEffect, useState } from 'react';
 import { Api } from '../../api/Api.ts';
+import { CannotDeliverButton } from '../../field/CannotDeliver.tsx';
 import { ActionLine, CopyButton, EmailButton, NavigateButton, PhoneButtons } from '../../field/ContactButtons.tsx';
 import { moneyText } from '../../field/money.ts';
 import { useLanguages } from '../../language/LanguageContext.tsx';
@@ -68,9 +69,14 @@ export function DetailsPage({ order }: { order: OrderModel }) {
                   <SignatureSection sign={shown.sign} />
                 </>
               ) : (
-                <div className="order-screen__actions">
-                  <StatusUpdateBtn order={argument} returnToHome onUpdated={onUpdated} />
-                </div>
+                <>
+                  <div className="order-screen__actions">
+                    <StatusUpdateBtn order={argument} returnToHome onUpdated={onUpdated} />
+                  </div>
+                  <div className="order-screen__actions">
+                    <CannotDeliverButton order={argument} />
+                  </div>
+                </>
               )}
               <div className="order-screen__end-gap" />
             </div>

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Api } from '../../api/Api.ts';
 import { driverName, readDriver } from '../../api/driver.ts';
+import { CannotDeliverButton } from '../../field/CannotDeliver.tsx';
 import { applyDraft, DraftKeeper, draftOf, EMPTY_DRAFT, isEmptyDraft, type DeliveryDraft } from '../../field/deliveryDraft.ts';
 import { useLanguages } from '../../language/LanguageContext.tsx';
 import { FIXED_TEXTS } from '../../language/languages.ts';
@@ -236,6 +237,9 @@ export function UpdatePage({ order }: { order: OrderModel }) {
                   busyLabel={labels.sending}
                   onTap={() => void onConfirmDelivery()}
                 />
+              </div>
+              <div className="order-screen__actions">
+                <CannotDeliverButton order={orderModel} />
               </div>
               <div className="order-screen__end-gap" />
             </div>

@@ -113,6 +113,14 @@ export class IndexedDbQueueStore implements QueueStore {
     await (await this.db).delete(queue, seq);
   }
 
+  async restamp(queue: QueueName, seq: number, json: string): Promise<boolean> {
+    const tx = (await this.db).transaction(queue, 'readwrite');
+    const record = await tx.store.get(seq);
+    if (record !== undefined) await tx.store.put({ ...record, json });
+    await tx.done;
+    return record !== undefined;
+  }
+
   async setAside(queue: QueueName, seq: number, reason: string): Promise<void> {
     const tx = (await this.db).transaction([queue, 'prefs'], 'readwrite');
     const record = stored(seq, await tx.objectStore(queue).get(seq));

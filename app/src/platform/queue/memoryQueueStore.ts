@@ -85,6 +85,12 @@ export class MemoryQueueStore implements QueueStore {
     this.records[queue] = this.records[queue].filter((r) => r.seq !== seq);
   }
 
+  async restamp(queue: QueueName, seq: number, json: string): Promise<boolean> {
+    const record = this.records[queue].find((r) => r.seq === seq);
+    if (record !== undefined) record.json = json;
+    return record !== undefined;
+  }
+
   async setAside(queue: QueueName, seq: number, reason: string): Promise<void> {
     const record = this.records[queue].find((r) => r.seq === seq);
     if (record === undefined) return;

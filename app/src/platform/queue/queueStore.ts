@@ -85,6 +85,8 @@ export interface QueueStore {
   /** Whether a driver's entry of this order is queued. */
   holdsOrder(queue: QueueName, driver: string, orderId: string): Promise<boolean>;
   remove(queue: QueueName, seq: number): Promise<void>;
+  /** Replaces the text of entry `seq` where it stands in the queue; false when it is gone (sent meanwhile). */
+  restamp(queue: QueueName, seq: number, json: string): Promise<boolean>;
   /** Takes entry `seq` out of the queue and keeps its text under UNREADABLE_ENTRIES_KEY. */
   setAside(queue: QueueName, seq: number, reason: string): Promise<void>;
   /** Moves entry `seq` into the not-accepted store, with the answer that refused it. False when it was gone. */
