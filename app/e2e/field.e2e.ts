@@ -137,3 +137,72 @@ test.describe('in the field', () => {
     expect(drafts).toBe(0);
   });
 });
+
+const locationOf = (backoffice: { query<T>(sql: string, ...p: unknown[]): T[] }, id: string) => ({
+  order: backoffice.query<{ last_location: string | null }>('SELECT last_location FROM orders WHERE order_id = ?', id)[0]?.last_location,
+  logs: backoffice.query<{ last_location: string | null }>('SELECT last_location FROM status_log WHERE order_id = ? ORDER BY id', id).map((l) => l.last_location),
+});
+
+test.describe('where each change happened', () => {
+  test('a granted position is written into the order and its log entry with six decimals', async ({ page, context, backoffice }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 3.1390031, longitude: 101.6868549 });
+    const home = await logIn(page);
+    await home.open('Active Orders');
+    const screens = new OrderScreens(page);
+    await home.card('10453').getByRole('button', { name: 'Picked Up', exact: true }).click();
+    await screens.alertButton('Confirm').click();
+    await expect(screens.alert).toContainText('Order Status Successfully Updated To : Picked Up');
+    await expect(screens.alert).toHaveClass(/success/);
+    expect(locationOf(backoffice, '10453')).toEqual({ order: '3.139003,101.686855', logs: ['3.139003,101.686855'] });
+  });
+
+  test('a refused position leaves "last_location" as it was and the change goes on at once', async ({ page, backoffice }) => {
+    const before = locationOf(backoffice, '10453').order;
+    const home = await logIn(page);
+    await home.open('Active Orders');
+    const screens = new OrderScreens(page);
+    await home.card('10453').getByRole('button', { name: 'Picked Up', exact: true }).click();
+    await screens.alertButton('Confirm').click();
+    await expect(screens.alert).toHaveClass(/success/, { timeout: 3000 });
+    expect(locationOf(backoffice, '10453')).toEqual({ order: before, logs: [before ?? null] });
+  });
+});
+
+test.describe('a failed attempt', () => {
+  test('offline it is kept, the card says "Attempted", and once online it is stored among the order\'s log entries', async ({ page, context, backoffice }) => {
+    const home = await logIn(page);
+    await home.open('Active Orders');
+    await expect(home.card('10456').getByRole('button', { name: 'View' })).toBeVisible();
+    await home.card('10456').getByRole('button', { name: 'View' }).click();
+    const screens = new OrderScreens(page);
+    await expect(screens.details.getByTestId('order-id')).toHaveText('10456');
+    await context.setOffline(true);
+    await screens.details.getByRole('button', { name: 'Cannot Deliver' }).click();
+    const sheet = page.locator('dialog.attempt-sheet[open]');
+    await expect(sheet.getByRole('radio')).toHaveCount(6);
+    await sheet.getByLabel('Wrong address').check();
+    await sheet.getByLabel('Note (optional)').fill('no such block, called twice');
+    await lookAtBoth(page, 'field-cannot-deliver');
+    await sheet.getByRole('button', { name: 'Confirm' }).click();
+    await expect(screens.alert).toContainText('Failed attempt recorded');
+    await expect(screens.alert).toContainText('Failed Attempt: Wrong address: no such block, called twice');
+    await expect(screens.alert).toContainText('Saved on this phone. It will be sent when the connection allows.');
+    await screens.alertButton('Okay').click();
+    // The order's own status is untouched.
+    await expect(screens.details.getByRole('button', { name: 'In Transit', exact: true })).toBeVisible();
+
+    await page.goBack();
+    await expect(home.card('10456')).toContainText('Attempted');
+    await context.setOffline(false);
+    await home.open('All Order');
+    await expect
+      .poll(() => backoffice.query<{ order_status: string }>("SELECT order_status FROM status_log WHERE order_id = '10456' ORDER BY id").map((l) => l.order_status))
+      .toEqual(['Failed Attempt: Wrong address: no such block, called twice']);
+    expect(backoffice.query<{ order_status: string }>("SELECT order_status FROM orders WHERE order_id = '10456'")[0]?.order_status).toBe('Picked Up');
+    await home.open('Active Orders');
+    await expect(home.card('10456')).toContainText('Attempted');
+    await home.card('10456').scrollIntoViewIfNeeded();
+    await lookAtBoth(page, 'field-attempted-card');
+  });
+});

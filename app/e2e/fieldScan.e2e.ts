@@ -28,6 +28,7 @@ test.describe('scanning a parcel', () => {
     page.on('request', (r) => r.url().endsWith('.wasm') && wasm.push(r.url()));
     await page.getByRole('button', { name: 'Scan a parcel code' }).click();
     await expect(page.locator('dialog.scanner[open]')).toBeVisible();
+    await lookAt(page, 'scanner-open');
     const screens = new OrderScreens(page);
     await expect(screens.details.getByTestId('order-id')).toHaveText('10456', { timeout: 15_000 });
     // Served by the app itself: the phone may have no other network.
