@@ -53,6 +53,7 @@ export default function ScannerDialog({ onDone }: { onDone: (outcome: ScanOutcom
       const v = video.current!;
       v.srcObject = stream;
       await v.play().catch(() => {});
+      performance.mark('scanner-camera');
       giveUp = setTimeout(() => finish({ problem: 'nothingRead' }), SCAN_TIMEOUT_MS);
       const reader = await createFrameReader();
       const tick = async () => {
