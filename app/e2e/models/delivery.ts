@@ -68,6 +68,9 @@ export class OrderScreens {
 
   async confirmDelivery(): Promise<void> {
     await this.update.getByRole('button', { name: 'Confirm Delivery' }).click();
+    // An untouched pad is asked about once first.
+    await expect(this.alert).toContainText(/No signature\. Deliver without a signature\?|Are you sure to update the order status: Delivered/);
+    if ((await this.alert.textContent())?.includes('No signature')) await this.alertButton('Deliver').click();
     await expect(this.alert).toContainText('Are you sure to update the order status: Delivered');
     await this.alertButton('Confirm').click();
   }
