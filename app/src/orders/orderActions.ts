@@ -4,7 +4,7 @@
 import { Api } from '../api/Api.ts';
 import { writeAhead } from '../api/queues.ts';
 import { wasAccepted } from '../api/replay.ts';
-import { DELIVERED } from '../api/merge.ts';
+import { DELIVERED } from '../model/statuses.ts';
 import type { OrderModel } from '../model/OrderModel.ts';
 import { OrderStatusModel } from '../model/OrderStatusModel.ts';
 import type { WrittenChange } from '../platform/queue/queueStore.ts';

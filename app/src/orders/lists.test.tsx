@@ -7,7 +7,7 @@ import { AllOrders } from '../pages/home/tabs/AllOrders.tsx';
 import { Delivers } from '../pages/home/tabs/Delivers.tsx';
 import { OrderCard } from './OrderCard.tsx';
 import { SearchBox } from './SearchBox.tsx';
-import { renderScreen } from './testing/screenHarness.tsx';
+import { renderScreen } from '../test/screenHarness.tsx';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -112,7 +112,7 @@ describe('OrderCard', () => {
   ])('a tap on %s opens the details of that very record, once', (_name, tap) => {
     const order = OrderModel.of({ order_id: '42', end_address: 'Jalan Tun Razak' });
     const h = renderScreen(<OrderCard order={order} />);
-    act(tap);
+    void act(tap);
     expect(h.routeNames()).toEqual(['screen-under-test', 'detailsPage']);
     expect(h.navigator.routes[1]?.argument).toBe(order);
   });

@@ -1,16 +1,16 @@
 // The queues in memory, for tests of screens and services: the same rules as the IndexedDB store.
-import type { MemoryPreferenceStore } from '../storage/memoryStores.ts';
+import type { MemoryPreferenceStore } from './memoryStores.ts';
 import {
   appendSetAside,
   setAsideText,
-  UNREADABLE_ENTRIES_KEY,
   type NewQueueEntry,
   type NotAcceptedEntry,
   type QueueName,
   type QueueStore,
   type StoredEntry,
   type WrittenChange,
-} from './queueStore.ts';
+} from '../../platform/queue/queueStore.ts';
+import { UNREADABLE_ENTRIES_KEY } from '../../platform/storage/storageKeys.ts';
 
 export class MemoryQueueStore implements QueueStore {
   /** Records by queue, in sequence order. Tests may put damaged records here. */

@@ -1,5 +1,5 @@
 // Test doubles for the camera ports: the test decides what is picked and when compression ends.
-import type { CompressOptions, ImageCompressor, ImagePicker, ImageSource } from './imagePicker.ts';
+import type { CompressOptions, ImageCompressor, ImagePicker, ImageSource } from '../../platform/camera/imagePicker.ts';
 
 export class FakeImagePicker implements ImagePicker {
   readonly requests: ImageSource[] = [];

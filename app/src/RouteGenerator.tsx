@@ -1,16 +1,16 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import { OrderModel } from '../model/OrderModel.ts';
-import { MainPage } from '../pages/MainPage.tsx';
-import { LazyHomePage } from '../pages/home/LazyHomePage.tsx';
-import { LoginPage } from '../pages/login/LoginPage.tsx';
-import { Loading } from '../widgets/Loading.tsx';
-import type { RouteEntry } from './historyNavigator.ts';
-import { ROUTES } from './routeNames.ts';
+import { OrderModel } from './model/OrderModel.ts';
+import { MainPage } from './pages/MainPage.tsx';
+import { LazyHomePage } from './pages/home/LazyHomePage.tsx';
+import { LoginPage } from './pages/login/LoginPage.tsx';
+import { Loading } from './widgets/Loading.tsx';
+import type { RouteEntry } from './router/historyNavigator.ts';
+import { ROUTES } from './router/routeNames.ts';
 
 // Screens behind a tap load when they are first opened; the delivery screen carries the signature
 // pad and the photo code.
-const DetailsPage = lazy(() => import('../pages/details/DetailsPage.tsx').then((m) => ({ default: m.DetailsPage })));
-const UpdatePage = lazy(() => import('../pages/update/UpdatePage.tsx').then((m) => ({ default: m.UpdatePage })));
+const DetailsPage = lazy(() => import('./pages/details/DetailsPage.tsx').then((m) => ({ default: m.DetailsPage })));
+const UpdatePage = lazy(() => import('./pages/update/UpdatePage.tsx').then((m) => ({ default: m.UpdatePage })));
 
 function orderArgument(argument: unknown): OrderModel {
   return argument instanceof OrderModel ? argument : new OrderModel();

@@ -1,17 +1,17 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { LanguageScopeProvider } from '../language/LanguageContext.tsx';
-import { LanguageChangeProvider } from '../language/languageChangeProvider.ts';
-import { OrderModel } from '../model/OrderModel.ts';
-import { installTestPlatform } from '../platform/testPlatform.ts';
-import { HistoryNavigator } from './historyNavigator.ts';
-import { NavigatorView } from './NavigatorContext.tsx';
+import { LanguageScopeProvider } from './language/LanguageContext.tsx';
+import { LanguageChangeProvider } from './language/languageChangeProvider.ts';
+import { OrderModel } from './model/OrderModel.ts';
+import { installTestPlatform } from './test/testPlatform.ts';
+import { HistoryNavigator } from './router/historyNavigator.ts';
+import { NavigatorView } from './router/NavigatorContext.tsx';
 import { RouteGenerator } from './RouteGenerator.tsx';
-import { ROUTES } from './routeNames.ts';
+import { ROUTES } from './router/routeNames.ts';
 
-vi.mock('../pages/details/DetailsPage.tsx', () => ({ DetailsPage: ({ order }: { order: OrderModel }) => <p>details of {order.order_id}</p> }));
-vi.mock('../pages/home/HomePage.tsx', () => ({ HomePage: () => <p>home screen</p> }));
-vi.mock('../pages/login/LoginPage.tsx', () => ({ LoginPage: () => <p>login screen</p> }));
+vi.mock('./pages/details/DetailsPage.tsx', () => ({ DetailsPage: ({ order }: { order: OrderModel }) => <p>details of {order.order_id}</p> }));
+vi.mock('./pages/home/HomePage.tsx', () => ({ HomePage: () => <p>home screen</p> }));
+vi.mock('./pages/login/LoginPage.tsx', () => ({ LoginPage: () => <p>login screen</p> }));
 
 function show(name: string, argument?: unknown) {
   installTestPlatform();

@@ -1,4 +1,4 @@
-import type { HttpClient, HttpRequest, HttpResult } from './httpClient.ts';
+import type { HttpClient, HttpRequest, HttpResult } from '../../platform/http/httpClient.ts';
 
 export type Responder = (request: HttpRequest) => HttpResult | Promise<HttpResult>;
 

@@ -4,12 +4,13 @@ import { FIXED_TEXTS } from '../language/languages.ts';
 import type { OrderModel } from '../model/OrderModel.ts';
 import { useNavigator } from '../router/NavigatorContext.tsx';
 import { ROUTES } from '../router/routeNames.ts';
-import { PrimaryButton } from './PrimaryButton.tsx';
-import { StatusLine } from './StatusLine.tsx';
-import { StatusUpdateBtn } from '../orders/StatusUpdateBtn.tsx';
-import { useQueueMark } from '../orders/useQueueMarks.ts';
-import { CloudOffIcon, ReportIcon } from './icons.tsx';
+import { PrimaryButton } from '../widgets/PrimaryButton.tsx';
+import { StatusLine } from '../widgets/StatusLine.tsx';
+import { StatusUpdateBtn } from './StatusUpdateBtn.tsx';
+import { useQueueMark } from './useQueueMarks.ts';
+import { CloudOffIcon, ReportIcon } from '../widgets/icons.tsx';
 import './OrderCard.css';
+import { DELIVERED } from '../model/statuses.ts';
 
 /** Says when the order's latest change waits on the phone, or was refused by the back office. */
 function QueueMarkLine({ orderId }: { orderId: string | undefined }) {
@@ -33,7 +34,7 @@ export function OrderCard({ order: initial }: { order: OrderModel }) {
   // The record is shared and changed in place, so a redraw needs more than the same object back.
   const [{ order }, setCurrent] = useState({ order: initial });
   const open = () => navigator.pushNamed(ROUTES.details, order);
-  const delivered = order.order_status === 'Delivered';
+  const delivered = order.order_status === DELIVERED;
 
   return (
     <article className="order-card" onClick={open}>

@@ -1,4 +1,4 @@
-import type { PreferenceStore, ResponseCache } from './keyValueStore.ts';
+import type { PreferenceStore, ResponseCache } from '../../platform/storage/keyValueStore.ts';
 
 export class MemoryPreferenceStore implements PreferenceStore {
   readonly values = new Map<string, string>();

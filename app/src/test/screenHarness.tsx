@@ -1,12 +1,12 @@
 // Test harness: draws one screen as the first route under a language scope and a navigator, on the fake platform.
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { LanguageScopeProvider } from '../../language/LanguageContext.tsx';
-import { LanguageChangeProvider } from '../../language/languageChangeProvider.ts';
-import { OrderModel } from '../../model/OrderModel.ts';
-import { installTestPlatform, type TestPlatform } from '../../platform/testPlatform.ts';
-import { HistoryNavigator } from '../../router/historyNavigator.ts';
-import { NavigatorView } from '../../router/NavigatorContext.tsx';
+import { LanguageScopeProvider } from '../language/LanguageContext.tsx';
+import { LanguageChangeProvider } from '../language/languageChangeProvider.ts';
+import { OrderModel } from '../model/OrderModel.ts';
+import { installTestPlatform, type TestPlatform } from './testPlatform.ts';
+import { HistoryNavigator } from '../router/historyNavigator.ts';
+import { NavigatorView } from '../router/NavigatorContext.tsx';
 
 const SCREEN = 'screen-under-test';
 

@@ -1,16 +1,16 @@
 // In-memory platform for tests: every port a fake that the test can inspect and steer.
-import { FixedClock } from './clock/clock.ts';
-import { FakeConnectionChecker } from './connectivity/connectionChecker.ts';
-import { ScriptedHttpClient } from './http/scriptedHttpClient.ts';
-import { loginKey } from './ids/ids.ts';
-import { InProcessLocks } from './locks/inProcessLocks.ts';
-import { MemoryDebugLog } from './log/debugLog.ts';
-import { FakeLocalNotifications } from './notifications/localNotifications.ts';
-import { DisabledPushMessaging } from './push/pushMessaging.ts';
-import { MemoryQueueStore } from './queue/memoryQueueStore.ts';
-import { installPlatform, type Platform } from './registry.ts';
-import { FakeBackgroundScheduler } from './scheduler/backgroundScheduler.ts';
-import { MemoryPreferenceStore, MemoryResponseCache } from './storage/memoryStores.ts';
+import { FixedClock } from './fakes/fixedClock.ts';
+import { FakeConnectionChecker } from './fakes/fakeConnectionChecker.ts';
+import { ScriptedHttpClient } from './fakes/scriptedHttpClient.ts';
+import { loginKey } from '../platform/ids/ids.ts';
+import { InProcessLocks } from '../platform/locks/inProcessLocks.ts';
+import { MemoryDebugLog } from '../platform/log/debugLog.ts';
+import { FakeLocalNotifications } from './fakes/fakeLocalNotifications.ts';
+import { DisabledPushMessaging } from '../platform/push/pushMessaging.ts';
+import { MemoryQueueStore } from './fakes/memoryQueueStore.ts';
+import { installPlatform, type Platform } from '../platform/registry.ts';
+import { FakeBackgroundScheduler } from './fakes/fakeBackgroundScheduler.ts';
+import { MemoryPreferenceStore, MemoryResponseCache } from './fakes/memoryStores.ts';
 
 export interface TestPlatform extends Platform {
   prefs: MemoryPreferenceStore;
