@@ -88,13 +88,26 @@ describe('against a scripted peer', () => {
     expect((await new Api().getUser('driver1', 'driver123')).driver_username).toBeUndefined();
   });
 
-  it.each(['created', 'error', 'text', 'drop', 'stall'] as const)('queues a change answered with %s', async (b) => {
+  it.each(['error', 'drop', 'stall'] as const)('keeps a change answered with %s queued', async (b) => {
     behaviour = b;
     const o = order('A');
     expect(await new Api().updateOrder(o)).toBe(false);
     expect(await new Api().addLog(logEntry(o))).toBe(false);
     expect(await queued(p, 'pendingRequests')).toHaveLength(1);
     expect(await queued(p, 'log')).toHaveLength(1);
+  });
+
+  it.each(['created', 'text'] as const)('takes a change answered %s as accepted, once', async (b) => {
+    // A 2xx is applied, whatever its body: sending it again would apply it again.
+    behaviour = b;
+    const o = order('A');
+    expect(await new Api().updateOrder(o)).toBe(true);
+    expect(await new Api().addLog(logEntry(o))).toBe(true);
+    await new Api().getPendingOrders();
+    expect(hits.filter((h) => h.startsWith('PUT'))).toHaveLength(1);
+    expect(hits.filter((h) => h.includes('orders_status'))).toHaveLength(1);
+    expect(await queued(p, 'pendingRequests')).toEqual([]);
+    expect(await queued(p, 'log')).toEqual([]);
   });
 
   it('gives up a replay at the first stalled attempt, and a list does not wait for it', async () => {
@@ -104,11 +117,11 @@ describe('against a scripted peer', () => {
     behaviour = 'stall';
     hits = [];
     const api = new Api();
-    await api.checkAndPushPendingOrders();
-    await api.checkAndPushPendingOrdersLog();
-    // One attempt per queue, each ended by the connect time-out; never 30 of them.
-    expect(hits.filter((h) => h.startsWith('PUT'))).toHaveLength(1);
-    expect(hits.filter((h) => h.includes('orders_status'))).toHaveLength(1);
+    await api.checkAndPushPendingOrders(); // both queues
+    // The few orders started side by side, each ended by its time-out; never 30 of them. Each
+    // order's log entries wait behind its order change.
+    expect(hits.filter((h) => h.startsWith('PUT')).length).toBeLessThanOrEqual(3);
+    expect(hits.filter((h) => h.includes('orders_status'))).toHaveLength(0);
     expect(await queued(p, 'pendingRequests')).toHaveLength(30);
 
     hits = [];

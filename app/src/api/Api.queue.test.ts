@@ -85,17 +85,30 @@ describe('the offline road', () => {
 });
 
 describe('replay', () => {
-  it('moves a refused order to the end with the time of the attempt, and drops what was accepted', async () => {
+  it('keeps an order the back office failed on where it stands, sets one it refused for good aside, and drops what was accepted', async () => {
     online = false;
-    await new Api().updateOrder(order('A'));
-    await new Api().updateOrder(order('B'));
+    for (const id of ['A', 'B', 'C']) await new Api().updateOrder(order(id));
+    await new Api().addLog(logEntry(order('C')));
     online = true;
-    refuse = (r) => r.url.endsWith('/A');
+    p.http.responder = (r) => {
+      if (r.url.endsWith('/A')) return httpStatus(500, { error: 'boom' });
+      if (r.url.endsWith('/C')) return httpStatus(404, { error: 'no such order' });
+      return backOffice(r);
+    };
     p.clock.set(new Date(2024, 2, 3, 11, 0, 0));
     const tried = await new Api().checkAndPushPendingOrders();
-    expect(tried.map((o) => o.order_id)).toEqual(['A', 'B']);
-    const left = await queued(p, 'pendingRequests');
-    expect(left.map((o) => [o.order_id, o.update_time])).toEqual([['A', '2024-03-03 11:00:00']]);
+    expect(tried.map((o) => o.order_id)).toEqual(['A', 'B', 'C']);
+    expect((await queued(p, 'pendingRequests')).map((o) => [o.order_id, o.update_time])).toEqual([['A', '2024-03-03 10:30:00']]);
+    const refused = await p.queues.notAccepted('driver1');
+    expect(refused.map((r) => [r.queue, r.orderId, r.answer, r.refusedAt])).toEqual([
+      ['pendingRequests', 'C', 'HTTP 404 {"error":"no such order"}', '2024-03-03 11:00:00'],
+    ]);
+    // The log entry of C is its own change: it went, and was taken.
+    expect(sent('orders_status/all').map((e) => e.order_id)).toEqual(['C']);
+    // Refused entries are not sent again by later runs.
+    p.http.requests.length = 0;
+    await new Api().checkAndPushPendingOrders();
+    expect(p.http.requests.map((r) => r.url.split('/').pop())).toEqual(['A']);
   });
 
   it('keeps a refused log entry where it stands, once', async () => {
@@ -117,7 +130,8 @@ describe('replay', () => {
     const before = await queued(p, 'pendingRequests');
     p.http.requests.length = 0;
     await new Api().getPendingOrders();
-    expect(p.http.requests).toHaveLength(2); // one per queue
+    // Orders go side by side: the run pays for the few attempts it had started, not one per entry.
+    expect(p.http.requests.length).toBeLessThanOrEqual(3);
     expect(await queued(p, 'pendingRequests')).toEqual(before);
     // A 500 is an answer: the run goes on to the next entry.
     online = true;
@@ -174,9 +188,11 @@ describe('replay', () => {
     };
     const list = new Api({ replayWaitMs: 20 }).getAllOrders();
     expect((await list)[0]?.order_id).toBe('10452');
-    expect(await new Api().updateOrder(order('A', { order_status: 'In Transit' }))).toBe(false);
+    // The newer change is kept at once and waits for the order's send in flight, then goes after it.
+    const newer = new Api().updateOrder(order('A', { order_status: 'In Transit' }));
+    await expect.poll(async () => (await queued(p, 'pendingRequests')).map((o) => o.order_status)).toEqual(['In Transit']);
     release();
-    await new Api().checkAndPushPendingOrders();
+    expect(await newer).toBe(true);
     expect(sent('orders/update/').map((o) => o.order_status)).toEqual(['Picked Up', 'In Transit']);
     expect(await queued(p, 'pendingRequests')).toEqual([]);
   });
@@ -230,7 +246,7 @@ describe('waiting for the replay', () => {
 describe('a queue that cannot be written', () => {
   it('rejects rather than report a change as kept, and logs why', async () => {
     online = false;
-    p.queues.putOrder = () => Promise.reject(new DOMException('Quota exceeded', 'QuotaExceededError'));
+    p.queues.writeChange = () => Promise.reject(new DOMException('Quota exceeded', 'QuotaExceededError'));
     await expect(new Api().updateOrder(order('A'))).rejects.toThrow(QueueWriteError);
     expect(p.log.lines.at(-1)).toContain('QuotaExceededError');
     expect(p.scheduler.oneShotRequests).toBe(0);

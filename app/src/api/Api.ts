@@ -15,9 +15,8 @@ import * as copies from './copies.ts';
 import { driverName, readDriver } from './driver.ts';
 import { dashboardKey, DEVICE_ID_KEY, listKey, templateKey, type ListKind } from './keys.ts';
 import { appendPendingDelivered, DELIVERED, mergePending, waitAtMost, withoutDelivered } from './merge.ts';
-import { queueLog, queueOrder, readPendingOrders } from './queues.ts';
-import { replayLog, replayOrders } from './replay.ts';
-import { sendLog, sendOrder } from './sending.ts';
+import { readPendingOrders, writeAhead } from './queues.ts';
+import { replayQueues, sendOrderQueue, wasAccepted, type OrderQueueState, type Tried } from './replay.ts';
 
 export { QueueWriteError } from './queues.ts';
 
@@ -174,32 +173,32 @@ export class Api {
   }
 
   /**
-   * True when the back office took the change; false when it was queued. Stamps "update_time".
-   * Rejects with QueueWriteError only when the change could neither be sent nor stored.
+   * True when the back office took the change; false when it waits in the queue (or was refused
+   * for good and set aside). The change is written to the queue before it is sent, and the queued
+   * version is the one that goes. Stamps "update_time". Rejects with QueueWriteError only when the
+   * change could not be kept on the phone.
    */
   async updateOrder(order: OrderModel): Promise<boolean> {
-    // An older queued version of this order must not reach the back office after this one.
-    if (await platform().queues.holdsOrder('pendingRequests', order.driver_id ?? '', order.order_id ?? '')) {
-      order.update_time = formatDateTime(platform().clock.now());
-      log(`Order ${order.order_id ?? 'null'} queued behind its unsent change`);
-      await queueOrder(order);
-      return false;
-    }
-    if ((await sendOrder(this.backOffice, order)) === 'accepted') return true;
-    await queueOrder(order);
-    return false;
+    order.update_time = formatDateTime(platform().clock.now());
+    const { orderSeq } = await writeAhead(order, null);
+    await this.sendQueued(order.driver_id ?? '', order.order_id ?? '');
+    return wasAccepted('pendingRequests', orderSeq, order.driver_id ?? '');
   }
 
-  /** True when the back office took the entry; false when it was queued (QueueWriteError as above). */
+  /** True when the back office took the entry; false when it waits in the queue (QueueWriteError as above). */
   async addLog(entry: OrderStatusModel): Promise<boolean> {
-    if (await platform().queues.holdsOrder('log', entry.driver_id ?? '', entry.order_id ?? '')) {
-      log(`Log entry of order ${entry.order_id ?? 'null'} queued behind the unsent ones`);
-      await queueLog(entry);
-      return false;
-    }
-    if ((await sendLog(this.backOffice, entry)) === 'accepted') return true;
-    await queueLog(entry);
-    return false;
+    const { logSeq } = await writeAhead(null, entry);
+    await this.sendQueued(entry.driver_id ?? '', entry.order_id ?? '');
+    return wasAccepted('log', logSeq, entry.driver_id ?? '');
+  }
+
+  /**
+   * Sends the queued entries of one order now, in order. Not even tried when the device says it has
+   * no network: a delivery's megabytes would only travel to a time-out.
+   */
+  async sendQueued(driver: string, orderId: string): Promise<OrderQueueState> {
+    if (platform().connectivity.surelyOffline()) return 'unreachable';
+    return (await sendOrderQueue(this.backOffice, driver, orderId)).state;
   }
 
   async saveNotificationToken(token: string): Promise<void> {
@@ -227,12 +226,19 @@ export class Api {
     return this.pendingAfterBoundedReplay();
   }
 
-  checkAndPushPendingOrders(): Promise<OrderModel[]> {
-    return replayOrders(this.backOffice);
+  /** Replays both queues (log entries too: each order's entries go together); the orders this run tried. */
+  async checkAndPushPendingOrders(): Promise<OrderModel[]> {
+    return (await this.replay()).orders;
   }
 
-  checkAndPushPendingOrdersLog(): Promise<OrderStatusModel[]> {
-    return replayLog(this.backOffice);
+  /** Replays both queues; the log entries this run tried. */
+  async checkAndPushPendingOrdersLog(): Promise<OrderStatusModel[]> {
+    return (await this.replay()).logs;
+  }
+
+  private replay(): Promise<Tried> {
+    if (platform().connectivity.surelyOffline()) return Promise.resolve({ orders: [], logs: [] });
+    return replayQueues(this.backOffice);
   }
 
   /** Replays the queues (waiting at most replayWaitMs), then lays the queued versions over `orders`. */
@@ -242,10 +248,7 @@ export class Api {
 
   /** Replays both queues, waiting for them at most replayWaitMs; then the queue as it stands. */
   private async pendingAfterBoundedReplay(): Promise<OrderModel[]> {
-    const replay = (async () => {
-      await this.checkAndPushPendingOrders();
-      await this.checkAndPushPendingOrdersLog();
-    })().catch((error: unknown) => log(`Replay failed: ${errorText(error)}`));
+    const replay = this.replay().catch((error: unknown) => log(`Replay failed: ${errorText(error)}`));
     await waitAtMost(replay, this.replayWaitMs);
     return readPendingOrders(driverName(await readDriver()));
   }

@@ -36,12 +36,12 @@ export class BackOffice {
     return this.http.send({ method: 'GET', url: `${this.baseUrl}orders_status_temp/all/status_owner/${segment(owner)}` });
   }
 
-  updateOrder(order: OrderModel): Promise<HttpResult> {
-    return this.http.send({ method: 'PUT', url: `${this.baseUrl}orders/update/order_id/${segment(order.order_id)}`, body: order.toJson() });
+  updateOrder(order: OrderModel, signal?: AbortSignal): Promise<HttpResult> {
+    return this.http.send({ method: 'PUT', url: `${this.baseUrl}orders/update/order_id/${segment(order.order_id)}`, body: order.toJson(), signal });
   }
 
-  addLog(entry: OrderStatusModel): Promise<HttpResult> {
-    return this.http.send({ method: 'POST', url: `${this.baseUrl}orders_status/all`, body: entry.toJson() });
+  addLog(entry: OrderStatusModel, signal?: AbortSignal): Promise<HttpResult> {
+    return this.http.send({ method: 'POST', url: `${this.baseUrl}orders_status/all`, body: entry.toJson(), signal });
   }
 
   addDevice(userId: string | undefined, token: string, deviceId: string): Promise<HttpResult> {

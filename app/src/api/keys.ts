@@ -4,9 +4,10 @@ export const USER_INFO_KEY = 'userInfo';
 export const DEVICE_ID_KEY = 'keyNotificationToken';
 export type ListKind = 'getActiveOrders' | 'getAllOrders' | 'getDeliveredOrders';
 
-/** Replay locks: one per queue, shared by every tab and the service worker. */
-export const ORDER_REPLAY_LOCK = 'ventalo-replay-pendingRequests';
-export const LOG_REPLAY_LOCK = 'ventalo-replay-log';
+/** Locks shared by every tab and the service worker: one replay run at a time, one sender per order, one large upload. */
+export const REPLAY_LOCK = 'ventalo-replay';
+export const LARGE_UPLOAD_LOCK = 'ventalo-large-upload';
+export const orderSendLock = (driver: string, orderId: string): string => `ventalo-send:${JSON.stringify([driver, orderId])}`;
 
 export const listKey = (kind: ListKind, driver: string): string => kind + driver;
 export const templateKey = (driver: string): string => `template${driver}`;

@@ -1,10 +1,11 @@
-// Putting changes into the queues and reading them back. Queueing never reads other entries' texts,
+// Putting changes into the queues and reading them back. Writing never reads other entries' texts,
 // so a damaged entry cannot block a new change; reading sets damaged entries aside.
 import { platform } from '../platform/registry.ts';
 import { errorText } from '../platform/log/debugLog.ts';
-import type { QueueName, StoredEntry } from '../platform/queue/queueStore.ts';
+import type { QueueName, StoredEntry, WrittenChange } from '../platform/queue/queueStore.ts';
 import { OrderModel } from '../model/OrderModel.ts';
 import { OrderStatusModel } from '../model/OrderStatusModel.ts';
+import { notifyQueueChanged } from './queueEvents.ts';
 
 function askForReplay(): void {
   platform()
@@ -23,34 +24,42 @@ export class QueueWriteError extends Error {
   }
 }
 
-async function write(queue: QueueName, change: () => Promise<unknown>): Promise<void> {
+async function write<T>(queue: string, change: () => Promise<T>): Promise<T> {
+  let written: T;
   try {
-    await change();
+    written = await change();
   } catch (error) {
     const failure = new QueueWriteError(queue, error);
     platform().log.write(failure.message);
     throw failure;
   }
   askForReplay();
+  notifyQueueChanged();
+  return written;
 }
 
-/** Queues an order change; an earlier queued version of the same order is replaced and the order goes to the end. */
-export function queueOrder(order: OrderModel): Promise<void> {
-  const entry = { driver: order.driver_id ?? '', orderId: order.order_id ?? '', json: JSON.stringify(order.toJson()) };
-  return write('pendingRequests', () => platform().queues.putOrder(entry));
-}
+const orderEntry = (order: OrderModel) => ({ driver: order.driver_id ?? '', orderId: order.order_id ?? '', json: JSON.stringify(order.toJson()) });
+const logRecord = (entry: OrderStatusModel) => ({ driver: entry.driver_id ?? '', orderId: entry.order_id ?? '', json: JSON.stringify(entry.toJson()) });
 
-/** Queues a log entry unless the same entry is already queued. */
-export async function queueLog(entry: OrderStatusModel): Promise<void> {
-  const isHeld = (storedJson: string): boolean => {
+/** Whether a stored log text stands for `entry` (the same seven values). */
+function holds(entry: OrderStatusModel | null) {
+  return (storedJson: string): boolean => {
+    if (entry === null) return false;
     try {
       return OrderStatusModel.fromJson(JSON.parse(storedJson)).sameAs(entry);
     } catch {
       return false;
     }
   };
-  const record = { driver: entry.driver_id ?? '', orderId: entry.order_id ?? '', json: JSON.stringify(entry.toJson()) };
-  await write('log', () => platform().queues.appendLog(record, isHeld));
+}
+
+/**
+ * Writes a change ahead of sending it: the order (replacing the same driver's earlier queued version
+ * of it) and its log entry, in one transaction. Rejects with QueueWriteError when it could not be kept.
+ */
+export function writeAhead(order: OrderModel | null, entry: OrderStatusModel | null): Promise<WrittenChange> {
+  const queue = order === null ? 'log' : entry === null ? 'pendingRequests' : 'pendingRequests" and "log';
+  return write(queue, () => platform().queues.writeChange(order && orderEntry(order), entry && logRecord(entry), holds(entry)));
 }
 
 /**

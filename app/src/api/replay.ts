@@ -1,64 +1,123 @@
-// The replay of the two queues: at most one run per queue across every tab and the service worker.
-// Each run works through the entries it found at its start, one at a time, re-reading each from the
-// store so that only one entry's text is held at once.
+// The replay of the queues. Entries of one order go one at a time and in order (the order change,
+// then its log entries); different orders are independent, so a slow photo upload does not hold
+// the small changes of other orders back. See QUEUE.md.
 import { platform } from '../platform/registry.ts';
 import { errorText } from '../platform/log/debugLog.ts';
+import { formatDateTime } from '../platform/clock/clock.ts';
+import type { QueueName, StoredEntry } from '../platform/queue/queueStore.ts';
 import type { OrderModel } from '../model/OrderModel.ts';
 import type { OrderStatusModel } from '../model/OrderStatusModel.ts';
 import type { BackOffice } from './backOffice.ts';
 import { driverName, readDriver } from './driver.ts';
-import { LOG_REPLAY_LOCK, ORDER_REPLAY_LOCK } from './keys.ts';
+import { sessionSignal } from './driverSession.ts';
+import { LARGE_UPLOAD_LOCK, orderSendLock, REPLAY_LOCK } from './keys.ts';
+import { notifyQueueChanged } from './queueEvents.ts';
 import { readEntry, readLogEntry, readOrder } from './queues.ts';
-import { sendLog, sendOrder } from './sending.ts';
+import { sendLog, sendOrder, type SendOutcome } from './sending.ts';
 
-/** Replays the driver's queued order changes; the result is the orders this run tried to send. */
-export function replayOrders(backOffice: BackOffice): Promise<OrderModel[]> {
-  return platform().locks.withLock(ORDER_REPLAY_LOCK, async () => {
-    const queues = platform().queues;
-    const tried: OrderModel[] = [];
-    try {
-      const driver = driverName(await readDriver());
-      for (const seq of await queues.seqs('pendingRequests', driver)) {
-        const record = await queues.get('pendingRequests', seq);
-        // Gone meanwhile: a newer change of the same order replaced it, and waits its own turn.
-        if (record === undefined) continue;
-        const order = await readEntry('pendingRequests', record, readOrder);
-        if (order === undefined) continue;
-        tried.push(order);
-        const outcome = await sendOrder(backOffice, order);
-        if (outcome === 'unreachable') break; // this entry and the rest stay where they are
-        if (outcome === 'accepted') await queues.remove('pendingRequests', seq);
-        // Refused: to the end of the queue with the time of this attempt, unless replaced meanwhile.
-        else await queues.requeue('pendingRequests', seq, JSON.stringify(order.toJson()));
-      }
-    } catch (error) {
-      platform().log.write(`Replay of "pendingRequests" ended: ${errorText(error)}`);
+/** A body this large goes alone: two photo uploads at once would only split a slow link. */
+export const LARGE_BODY_CHARS = 256 * 1024;
+/** How many orders a replay sends side by side. */
+const PARALLEL_ORDERS = 3;
+
+export interface Tried {
+  orders: OrderModel[];
+  logs: OrderStatusModel[];
+}
+
+/** How sending an order's entries ended: all sent or set aside, or some must wait for a later run. */
+export type OrderQueueState = 'done' | 'wait' | 'unreachable';
+
+/**
+ * Whether the entry `seq` reached the back office: it is neither queued nor refused any more (a
+ * run in another window may have sent it).
+ */
+export async function wasAccepted(queue: QueueName, seq: number | null, driver: string): Promise<boolean> {
+  if (seq === null) return true;
+  const queues = platform().queues;
+  if ((await queues.get(queue, seq)) !== undefined) return false;
+  return !(await queues.notAccepted(driver)).some((r) => r.queue === queue && r.queuedSeq === seq);
+}
+
+async function nextEntry(driver: string, orderId: string): Promise<{ queue: QueueName; record: StoredEntry } | undefined> {
+  const queues = platform().queues;
+  for (const queue of ['pendingRequests', 'log'] as const) {
+    for (const seq of await queues.seqsOfOrder(queue, driver, orderId)) {
+      const record = await queues.get(queue, seq);
+      if (record !== undefined) return { queue, record };
     }
-    return tried;
+  }
+  return undefined;
+}
+
+function sendAlone<T>(large: boolean, send: () => Promise<T>): Promise<T> {
+  return large ? platform().locks.withLock(LARGE_UPLOAD_LOCK, send) : send();
+}
+
+/**
+ * Sends the driver's queued entries of one order until none is left or one has to wait. Under the
+ * order's own lock (shared by every tab and the service worker), so an entry is never in flight
+ * twice; each entry is re-read just before it goes, and only while its driver is still logged in.
+ */
+export function sendOrderQueue(backOffice: BackOffice, driver: string, orderId: string, tried?: Tried): Promise<{ state: OrderQueueState; large: boolean }> {
+  return platform().locks.withLock(orderSendLock(driver, orderId), async () => {
+    const queues = platform().queues;
+    const signal = sessionSignal();
+    for (;;) {
+      if (signal.aborted) return { state: 'wait', large: false };
+      const next = await nextEntry(driver, orderId);
+      if (next === undefined) return { state: 'done', large: false };
+      if (driverName(await readDriver()) !== driver) return { state: 'wait', large: false };
+      const { queue, record } = next;
+      const large = (record.json?.length ?? 0) > LARGE_BODY_CHARS;
+      let outcome: SendOutcome;
+      if (queue === 'pendingRequests') {
+        const order = await readEntry(queue, record, readOrder);
+        if (order === undefined) continue;
+        tried?.orders.push(order);
+        outcome = await sendAlone(large, () => sendOrder(backOffice, order, signal));
+      } else {
+        const entry = await readEntry(queue, record, readLogEntry);
+        if (entry === undefined) continue;
+        tried?.logs.push(entry);
+        outcome = await sendAlone(large, () => sendLog(backOffice, entry, signal));
+      }
+      if (outcome.verdict === 'retry') return { state: outcome.unreachable ? 'unreachable' : 'wait', large };
+      if (outcome.verdict === 'accepted') {
+        await queues.remove(queue, record.seq);
+      } else {
+        platform().log.write(`Entry ${record.seq} of "${queue}" not accepted: ${outcome.answer}`);
+        await queues.refuse(queue, record.seq, outcome.answer, formatDateTime(platform().clock.now()));
+      }
+      notifyQueueChanged();
+    }
   });
 }
 
-/** Replays the driver's queued log entries; the result is the entries this run tried to send. */
-export function replayLog(backOffice: BackOffice): Promise<OrderStatusModel[]> {
-  return platform().locks.withLock(LOG_REPLAY_LOCK, async () => {
-    const queues = platform().queues;
-    const tried: OrderStatusModel[] = [];
+/**
+ * Replays both queues of the logged-in driver. One run at a time across every context; a run asked
+ * for meanwhile waits and then finds only what is still queued. A small request that cannot reach
+ * the back office ends the run (the network is down: no need to pay a time-out per order).
+ */
+export function replayQueues(backOffice: BackOffice): Promise<Tried> {
+  return platform().locks.withLock(REPLAY_LOCK, async () => {
+    const tried: Tried = { orders: [], logs: [] };
     try {
+      const queues = platform().queues;
       const driver = driverName(await readDriver());
-      for (const seq of await queues.seqs('log', driver)) {
-        const record = await queues.get('log', seq);
-        if (record === undefined) continue;
-        const entry = await readEntry('log', record, readLogEntry);
-        if (entry === undefined) continue;
-        tried.push(entry);
-        const outcome = await sendLog(backOffice, entry);
-        if (outcome === 'unreachable') break;
-        // Refused entries stay where they are, once.
-        if (outcome === 'accepted') await queues.remove('log', seq);
-      }
+      const ids = [...new Set([...(await queues.orderIds('pendingRequests', driver)), ...(await queues.orderIds('log', driver))])];
+      let stop = false;
+      const work = async () => {
+        for (let id = ids.shift(); id !== undefined && !stop; id = ids.shift()) {
+          const { state, large } = await sendOrderQueue(backOffice, driver, id, tried);
+          if (state === 'unreachable' && !large) stop = true;
+        }
+      };
+      await Promise.all(Array.from({ length: PARALLEL_ORDERS }, work));
     } catch (error) {
-      platform().log.write(`Replay of "log" ended: ${errorText(error)}`);
+      platform().log.write(`Replay ended: ${errorText(error)}`);
     }
+    notifyQueueChanged();
     return tried;
   });
 }

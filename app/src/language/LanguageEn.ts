@@ -70,6 +70,22 @@ export class LanguageEn implements Languages {
   selectLanguage = 'Select Language';
   notSavedTitle = 'Not Saved';
   notSavedText = 'The change could not be sent nor kept on this phone. Free some storage and try again.';
+  savedOnPhone = 'Saved on this phone. It will be sent when the connection allows.';
+  notAcceptedDetail = 'The back office did not accept this change. Open Pending Orders on the dashboard to send it again or discard it.';
+  notSentYet = 'Not sent yet';
+  notAccepted = 'Not accepted';
+  notAcceptedChanges = 'Changes not accepted';
+  sendAgain = 'Send again';
+  discard = 'Discard';
+  discardQuestion = 'Discard this change? It will never be sent.';
+  orderChange = 'Order update';
+  statusLogEntry = 'Status log entry';
+  madeAt = 'Made';
+  backOfficeAnswer = 'Answer';
+  sending = 'Sending…';
+  close = 'Close';
+  unsentOnLogoutOne = '1 change not sent yet will be sent when you log in again.';
+  unsentOnLogoutMany = '{count} changes not sent yet will be sent when you log in again.';
   address = 'Address';
   cancel = 'Cancel';
 }

@@ -70,6 +70,22 @@ export class LanguageMy implements Languages {
   selectLanguage = 'Pilih Bahasa';
   notSavedTitle = 'Tidak Disimpan';
   notSavedText = 'Perubahan tidak dapat dihantar atau disimpan pada telefon ini. Kosongkan sedikit storan dan cuba lagi.';
+  savedOnPhone = 'Disimpan dalam telefon ini. Ia akan dihantar apabila sambungan membenarkan.';
+  notAcceptedDetail = 'Pejabat tidak menerima perubahan ini. Buka Pesanan yang belum selesai di Papan Pemuka untuk menghantarnya semula atau membuangnya.';
+  notSentYet = 'Belum dihantar';
+  notAccepted = 'Tidak diterima';
+  notAcceptedChanges = 'Perubahan yang tidak diterima';
+  sendAgain = 'Hantar semula';
+  discard = 'Buang';
+  discardQuestion = 'Buang perubahan ini? Ia tidak akan dihantar.';
+  orderChange = 'Kemas kini pesanan';
+  statusLogEntry = 'Catatan log status';
+  madeAt = 'Dibuat';
+  backOfficeAnswer = 'Jawapan';
+  sending = 'Sedang dihantar…';
+  close = 'Tutup';
+  unsentOnLogoutOne = '1 perubahan yang belum dihantar akan dihantar apabila anda log masuk semula.';
+  unsentOnLogoutMany = '{count} perubahan yang belum dihantar akan dihantar apabila anda log masuk semula.';
   address = 'Alamat';
   cancel = 'Batal';
 }

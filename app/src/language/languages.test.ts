@@ -4,11 +4,10 @@ import { LanguageEn } from './LanguageEn.ts';
 import { LanguageMy } from './LanguageMy.ts';
 
 describe('label catalogue', () => {
-  it('holds 71 distinct English texts, each with a Malay text', () => {
+  it('holds distinct English texts, each with a Malay text', () => {
     const en = Object.entries(new LanguageEn());
     const my = new LanguageMy() as unknown as Record<string, string>;
-    // The screens' 69 texts and the two of the "not saved" alert.
-    expect(new Set(en.map(([, text]) => text)).size).toBe(71);
+    expect(new Set(en.map(([, text]) => text)).size).toBe(en.length);
     for (const [key] of en) expect(typeof my[key], key).toBe('string');
     expect(Object.keys(my).sort()).toEqual(en.map(([k]) => k).sort());
   });

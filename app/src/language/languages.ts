@@ -81,6 +81,23 @@ export interface Languages {
   // A change that could be neither sent nor kept on the phone
   notSavedTitle: string;
   notSavedText: string;
+  // Changes kept on the phone: sending, refusals, logout
+  savedOnPhone: string;
+  notAcceptedDetail: string;
+  notSentYet: string;
+  notAccepted: string;
+  notAcceptedChanges: string;
+  sendAgain: string;
+  discard: string;
+  discardQuestion: string;
+  orderChange: string;
+  statusLogEntry: string;
+  madeAt: string;
+  backOfficeAnswer: string;
+  sending: string;
+  close: string;
+  unsentOnLogoutOne: string;
+  unsentOnLogoutMany: string;
   // Shown nowhere yet
   address: string;
   cancel: string;

@@ -42,7 +42,7 @@ export async function initPlatformState(): Promise<void> {
   scheduler.start().catch((error: unknown) => log.write(`[BackgroundFetch] start ERROR: ${errorText(error)}`));
 }
 
-/** Replays the order queue, and reports the task finished without waiting for the replay. */
+/** Replays the queues, and reports the task finished without waiting for the replay. */
 export function _onBackgroundFetch(taskId: string): void {
   startReplay();
   platform().scheduler.finish(taskId);
@@ -53,7 +53,7 @@ export function _onBackgroundFetchTimeout(taskId: string): void {
   platform().scheduler.finish(taskId);
 }
 
-/** Starts the order queue's replay on a new client; answers when it is over (nobody has to wait). */
+/** Starts the replay of both queues on a new client; answers when it is over (nobody has to wait). */
 export function startReplay(): Promise<void> {
   return new Api().checkAndPushPendingOrders().then(
     () => undefined,

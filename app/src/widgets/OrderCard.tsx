@@ -6,8 +6,25 @@ import { useNavigator } from '../router/NavigatorContext.tsx';
 import { ROUTES } from '../router/routeNames.ts';
 import { PrimaryButton } from './PrimaryButton.tsx';
 import { StatusLine } from './StatusLine.tsx';
-import { StatusUpdateBtn } from './StatusUpdateBtn.tsx';
+import { StatusUpdateBtn } from '../orders/StatusUpdateBtn.tsx';
+import { useQueueMark } from '../orders/useQueueMarks.ts';
+import { CloudOffIcon, ReportIcon } from './icons.tsx';
 import './OrderCard.css';
+
+/** Says when the order's latest change waits on the phone, or was refused by the back office. */
+function QueueMarkLine({ orderId }: { orderId: string | undefined }) {
+  const labels = useLanguages();
+  const mark = useQueueMark(orderId);
+  if (mark === null) return null;
+  const refused = mark === 'notAccepted';
+  const Icon = refused ? ReportIcon : CloudOffIcon;
+  return (
+    <p className={`order-card__mark order-card__mark--${mark}`} role="status">
+      <Icon size={16} />
+      <span>{refused ? labels.notAccepted : labels.notSentYet}</span>
+    </p>
+  );
+}
 
 /** One order in a list; a tap anywhere (or on "View") opens its details. */
 export function OrderCard({ order: initial }: { order: OrderModel }) {
@@ -22,6 +39,7 @@ export function OrderCard({ order: initial }: { order: OrderModel }) {
     <article className="order-card" onClick={open}>
       <h3 className="order-card__id">{order.order_id ?? FIXED_TEXTS.unknown}</h3>
       <StatusLine status={order.order_status ?? FIXED_TEXTS.unknown} />
+      <QueueMarkLine orderId={order.order_id} />
       <p className="order-card__address">{order.end_address ?? FIXED_TEXTS.unknown}</p>
       <div className={`order-card__buttons${delivered ? ' order-card__buttons--single' : ''}`}>
         <PrimaryButton label={labels.view} width={90} height={35} bold={false} fontSize={15} onTap={open} />

@@ -11,6 +11,10 @@ export interface PrimaryButtonProps {
   onTap: () => void;
   background?: ColorValue;
   color?: ColorValue;
+  /** While on, the button reads as busy and takes no tap. */
+  busy?: boolean;
+  /** What a busy button says to assistive technology. */
+  busyLabel?: string;
 }
 
 /** The app's one button style; a label too long for it scrolls instead of being cut. */
@@ -23,11 +27,16 @@ export function PrimaryButton({
   onTap,
   background = 0xff033550,
   color = 0xffffffff,
+  busy = false,
+  busyLabel,
 }: PrimaryButtonProps) {
   return (
     <button
       type="button"
-      className="primary-button"
+      className={`primary-button${busy ? ' primary-button--busy' : ''}`}
+      disabled={busy}
+      aria-busy={busy}
+      aria-label={busy ? busyLabel : undefined}
       style={{
         width,
         height,
@@ -39,7 +48,7 @@ export function PrimaryButton({
       onClick={(e) => {
         // A button inside a tappable card must not also fire the card.
         e.stopPropagation();
-        onTap();
+        if (!busy) onTap();
       }}
     >
       <MarqueeWidget direction="horizontal" animationDuration={6000} backDuration={800} pauseDuration={800}>

@@ -8,7 +8,8 @@ import { ChecklistIcon, DirectionsCarIcon, PersonPinIcon, PhotoIcon, SendIcon, W
 import { InfoLine } from '../../widgets/InfoLine.tsx';
 import { Loading } from '../../widgets/Loading.tsx';
 import { Section } from '../../widgets/Section.tsx';
-import { DELIVERED, StatusUpdateBtn } from '../../widgets/StatusUpdateBtn.tsx';
+import { DELIVERED } from '../../model/statuses.ts';
+import { StatusUpdateBtn } from '../../orders/StatusUpdateBtn.tsx';
 import { OrderHeader } from './OrderHeader.tsx';
 import { PageTopBar } from './PageTopBar.tsx';
 import { StoredPicture } from './StoredPicture.tsx';

@@ -2,9 +2,13 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { forwardRef, useImperativeHandle } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api, QueueWriteError } from '../../api/Api.ts';
+import { Api } from '../../api/Api.ts';
+import { logIn } from '../../api/apiTestSupport.ts';
 import { OrderModel } from '../../model/OrderModel.ts';
-import type { OrderStatusModel } from '../../model/OrderStatusModel.ts';
+import type { HttpRequest, HttpResult } from '../../platform/http/httpClient.ts';
+import { ok } from '../../platform/http/scriptedHttpClient.ts';
+import type { MemoryQueueStore } from '../../platform/queue/memoryQueueStore.ts';
+import { actionTiming, SEND_WAIT_MS } from '../../orders/orderActions.ts';
 import { installCamera } from '../../platform/camera/camera.ts';
 import { FakeImagePicker, ManualImageCompressor } from '../../platform/camera/fakeCamera.ts';
 import { installTestPlatform, type TestPlatform } from '../../platform/testPlatform.ts';
@@ -29,6 +33,8 @@ let picker: FakeImagePicker;
 let compressor: ManualImageCompressor;
 let sent: Array<{ kind: string; json: unknown }>;
 let reloaded: OrderModel;
+/** The scripted back office's answer to a change; a test may make it hang. */
+let answer: (r: HttpRequest) => HttpResult | Promise<HttpResult>;
 
 beforeEach(() => {
   p = installTestPlatform();
@@ -39,17 +45,17 @@ beforeEach(() => {
   reloaded = OrderModel.of({ order_id: 'A-1', order_user: 'acme', order_status: 'Arrived', remarks: 'Gate 2', driver_id: 'driver1', received_name: 'Siti' });
   vi.spyOn(StatusHelper.prototype, 'getNextStatus').mockResolvedValue('Delivered');
   vi.spyOn(Api.prototype, 'getOrderDetails').mockImplementation(async () => reloaded);
-  vi.spyOn(Api.prototype, 'updateOrder').mockImplementation(async (o) => {
-    sent.push({ kind: 'order', json: o.toJson() });
-    return true;
-  });
-  vi.spyOn(Api.prototype, 'addLog').mockImplementation(async (e: OrderStatusModel) => {
-    sent.push({ kind: 'log', json: e.toJson() });
-    return true;
-  });
+  logIn(p, 'driver1');
+  actionTiming.sendWaitMs = 200;
+  answer = () => ok({ status: 'success' });
+  p.http.responder = (r) => {
+    sent.push({ kind: r.method === 'PUT' ? 'order' : 'log', json: r.body });
+    return answer(r);
+  };
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  actionTiming.sendWaitMs = SEND_WAIT_MS;
   document.querySelectorAll('dialog').forEach((d) => d.remove());
 });
 
@@ -121,29 +127,32 @@ describe('UpdatePage', () => {
     await waitFor(() => expect(screen.queryByTestId('busy')).toBeNull());
   });
 
-  it('runs one confirmation at a time', async () => {
-    let release: (v: boolean) => void = () => {};
-    vi.mocked(Api.prototype.updateOrder).mockImplementation((o) => {
-      sent.push({ kind: 'order', json: o.toJson() });
-      return new Promise((r) => (release = r));
-    });
+  it('runs one confirmation at a time, and tells of a hanging send after the bound', async () => {
+    let release: (r: HttpResult) => void = () => {};
+    answer = () => new Promise((r) => (release = r));
     await open();
     await confirm();
     await waitFor(() => expect(sent).toHaveLength(1));
     // The busy cover takes the taps; even a tap that reaches the button starts nothing.
-    screen.getByRole('button', { name: 'Confirm Delivery' }).click();
-    expect(screen.queryByRole('dialog')).toBeNull();
-    await act(async () => release(false));
+    screen.getByRole('button', { name: 'Sending…' }).click();
     await waitFor(() => expect(screen.getByRole('dialog').className).toContain('warning'));
-    expect(sent.map((s) => s.kind)).toEqual(['order', 'log']);
+    expect(within(screen.getByRole('dialog')).getByText('Saved on this phone. It will be sent when the connection allows.')).toBeTruthy();
+    answer = () => ok({ status: 'success' });
+    await act(async () => release(ok({ status: 'success' })));
+    await waitFor(() => expect(sent.map((s) => s.kind)).toEqual(['order', 'log']));
   });
 
   it('says so when the delivery can be neither sent nor kept, and stays to try again', async () => {
-    vi.mocked(Api.prototype.updateOrder).mockRejectedValueOnce(new QueueWriteError('pendingRequests', new Error('QuotaExceededError')));
+    const queues = p.queues as MemoryQueueStore;
+    queues.failWrites = new DOMException('Quota exceeded', 'QuotaExceededError');
     await open();
     await confirm();
     await waitFor(() => expect(within(screen.getByRole('dialog')).getByText('Not Saved')).toBeTruthy());
     expect(screen.getByRole('dialog').className).toContain('error');
+    expect(queues.records.pendingRequests).toEqual([]);
+    expect(queues.records.log).toEqual([]);
+    expect(sent).toEqual([]);
+    queues.failWrites = null;
     await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Okay' }));
     await confirm();
     await waitFor(() => expect(sent.map((s) => s.kind)).toEqual(['order', 'log']));
@@ -197,7 +206,7 @@ describe('UpdatePage', () => {
   it('works on the opened order when the reload finds nothing, and keeps complete_time for another status', async () => {
     reloaded = new OrderModel();
     vi.mocked(StatusHelper.prototype.getNextStatus).mockResolvedValue('Returned');
-    const order = OrderModel.of({ order_id: 'B-2', order_status: 'Arrived', complete_time: '2024-03-01 09:00:00' });
+    const order = OrderModel.of({ order_id: 'B-2', driver_id: 'driver1', order_status: 'Arrived', complete_time: '2024-03-01 09:00:00' });
     await open(order);
     expect(screen.getByTestId('order-id').textContent).toBe('B-2');
     await confirm();

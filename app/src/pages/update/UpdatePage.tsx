@@ -20,7 +20,8 @@ import { Section } from '../../widgets/Section.tsx';
 import { FIVE_PHOTO_CUSTOMER, reloadedOr } from '../details/DetailsPage.tsx';
 import { OrderHeader } from '../details/OrderHeader.tsx';
 import { PageTopBar } from '../details/PageTopBar.tsx';
-import { confirmDelivery } from './confirmDelivery.ts';
+import { confirmDelivery, type ActionOutcome } from '../../orders/orderActions.ts';
+import { isChanging, useOrderChanging } from '../../orders/orderBusy.ts';
 import { ImageSourceDialog } from './ImageSourceDialog.tsx';
 import { PhotoSlot } from './PhotoSlot.tsx';
 import { SignatureBox, type SignatureHandle } from './SignatureBox.tsx';
@@ -46,6 +47,7 @@ export function UpdatePage({ order }: { order: OrderModel }) {
   // One confirmation at a time: set from the tap on "Confirm Delivery" until the screen is left.
   const confirming = useRef(false);
   const photos = usePhotoTaking(orderModel);
+  const changing = useOrderChanging(orderModel ?? order);
 
   useEffect(() => {
     let current = true;
@@ -60,7 +62,7 @@ export function UpdatePage({ order }: { order: OrderModel }) {
   }, [order, statusHelper]);
 
   const onConfirmDelivery = async () => {
-    if (orderModel === null || confirming.current) return;
+    if (orderModel === null || confirming.current || isChanging(orderModel)) return;
     confirming.current = true;
     let done = false;
     try {
@@ -73,26 +75,26 @@ export function UpdatePage({ order }: { order: OrderModel }) {
       });
       if (!confirmed) return;
       setBusy(true);
-      let sent: boolean;
+      let outcome: ActionOutcome;
       try {
-        sent = await confirmDelivery({
-          order: orderModel,
-          statusHelper,
-          photosSettled: photos.photosSettled,
-          captureSignature: () => {
-            if (!signature.current) throw new Error('The signature pad is not ready');
-            return signature.current.capture();
-          },
-        });
+        // A photo still compressing belongs to this delivery: wait for it rather than send without it.
+        await photos.photosSettled();
+        if (!signature.current) throw new Error('The signature pad is not ready');
+        outcome = await confirmDelivery(orderModel, { sign: signature.current.capture() }, statusHelper);
       } finally {
         setBusy(false);
       }
-      await showStatusResult(labels, orderModel, sent);
+      if (outcome.kind === 'busy') return;
+      if (outcome.kind === 'notSaved') {
+        // What the driver captured is still on this screen: he can try again.
+        await showNotSaved(labels);
+        return;
+      }
+      await showStatusResult(labels, orderModel, outcome.kind);
       done = true;
       navigator.replaceAll(ROUTES.home);
     } catch (error) {
       platform().log.write(`Delivery confirmation failed: ${errorText(error)}`);
-      // What the driver captured is still on this screen: tell him, so that he can try again.
       await showNotSaved(labels);
     } finally {
       if (!done) confirming.current = false;
@@ -153,7 +155,16 @@ export function UpdatePage({ order }: { order: OrderModel }) {
                 ))}
               </Section>
               <div className="order-screen__actions">
-                <PrimaryButton label={labels.confirmDelivery} width={200} height={45} fontSize={20} bold onTap={() => void onConfirmDelivery()} />
+                <PrimaryButton
+                  label={labels.confirmDelivery}
+                  width={200}
+                  height={45}
+                  fontSize={20}
+                  bold
+                  busy={changing}
+                  busyLabel={labels.sending}
+                  onTap={() => void onConfirmDelivery()}
+                />
               </div>
               <div className="order-screen__end-gap" />
             </div>

@@ -1,6 +1,8 @@
 /** Can the phone reach the back office? A probe plus a stream of "something changed" events. */
 export interface ConnectionChecker {
   hasConnection(): Promise<boolean>;
+  /** True only when the device itself says it has no network: then sending is not even tried. */
+  surelyOffline(): boolean;
   /** Calls the listener whenever the connection may have come or gone; returns the unsubscribe call. */
   onStatusChange(listener: () => void): () => void;
 }
@@ -12,6 +14,13 @@ export class FakeConnectionChecker implements ConnectionChecker {
 
   async hasConnection(): Promise<boolean> {
     return this.connected;
+  }
+
+  /** The device's own flag; tests set it apart from the probe's answer. */
+  deviceOffline = false;
+
+  surelyOffline(): boolean {
+    return this.deviceOffline;
   }
 
   onStatusChange(listener: () => void): () => void {

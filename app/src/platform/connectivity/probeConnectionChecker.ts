@@ -21,6 +21,10 @@ export class ProbeConnectionChecker implements ConnectionChecker {
     private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
   ) {}
 
+  surelyOffline(): boolean {
+    return typeof navigator !== 'undefined' && navigator.onLine === false;
+  }
+
   async hasConnection(): Promise<boolean> {
     if (typeof navigator !== 'undefined' && navigator.onLine === false) return (this.last = false);
     const controller = new AbortController();

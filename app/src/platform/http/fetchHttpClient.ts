@@ -30,6 +30,9 @@ export class FetchHttpClient implements HttpClient {
     let phase: 'connect' | 'body' = 'connect';
     const connectTimer = setTimeout(() => controller.abort(), headersDeadline);
     const overallTimer = setTimeout(() => controller.abort(), Math.max(this.timeouts.overallMs, headersDeadline));
+    const cancel = () => controller.abort();
+    if (request.signal?.aborted) cancel();
+    request.signal?.addEventListener('abort', cancel);
     try {
       const response = await this.fetchFn(request.url, {
         method: request.method,
@@ -68,12 +71,11 @@ export class FetchHttpClient implements HttpClient {
       return { kind: 'answer', status: response.status, statusText: response.statusText, body, url: response.url || request.url };
     } catch (error) {
       const timedOut = controller.signal.aborted;
-      return {
-        kind: 'failure',
-        reason: phase === 'body' ? 'stalled' : 'unreachable',
-        message: timedOut ? `Time-out after ${phase === 'body' ? 'the headers' : 'connecting'}` : String(error),
-      };
+      let message = timedOut ? `Time-out after ${phase === 'body' ? 'the headers' : 'connecting'}` : String(error);
+      if (request.signal?.aborted) message = 'Cancelled';
+      return { kind: 'failure', reason: phase === 'body' ? 'stalled' : 'unreachable', message };
     } finally {
+      request.signal?.removeEventListener('abort', cancel);
       clearTimeout(connectTimer);
       clearTimeout(overallTimer);
     }

@@ -5,6 +5,8 @@ export interface HttpRequest {
   url: string;
   /** Sent as JSON text with "application/json; charset=utf-8". */
   body?: unknown;
+  /** Ends the request early, e.g. when the driver logs out while it is on its way. */
+  signal?: AbortSignal;
 }
 
 /** A status from 200 to 299: the back office answered. */

@@ -55,16 +55,54 @@ describe.each(subjects)('%s queue store', (_name, make) => {
     expect((await queues.entries('log', 'd1')).map((e) => e.json)).toEqual(['"x"', '"y"']);
   });
 
-  it('re-queues an entry at the end only while it is still held', async () => {
+  it('sets a refused entry apart with its answer, and sends it again only while no newer change overtook it', async () => {
     const { queues } = make();
     const a = await queues.putOrder(entry('A', '"a1"'));
-    await queues.putOrder(entry('B', '"b1"'));
-    expect(await queues.requeue('pendingRequests', a, '"a1 again"')).toBe(true);
-    expect((await queues.entries('pendingRequests', 'd1')).map((e) => e.json)).toEqual(['"b1"', '"a1 again"']);
-    const [b] = await queues.seqs('pendingRequests', 'd1');
-    await queues.putOrder(entry('B', '"b2"')); // a newer change replaces b1 while it is away
-    expect(await queues.requeue('pendingRequests', b!, '"b1 again"')).toBe(false);
-    expect((await queues.entries('pendingRequests', 'd1')).map((e) => e.json)).toEqual(['"a1 again"', '"b2"']);
+    const l = (await queues.writeChange(null, entry('A', '"l1"'), () => false)).logSeq!;
+    expect(await queues.refuse('pendingRequests', a, '404 Not Found', '2024-03-03 10:30:00')).toBe(true);
+    expect(await queues.refuse('log', l, '404 Not Found', '2024-03-03 10:30:01')).toBe(true);
+    expect(await queues.refuse('log', l, 'again', 'later')).toBe(false); // gone from the queue already
+    expect(await queues.holdsOrder('pendingRequests', 'd1', 'A')).toBe(false);
+    const refused = await queues.notAccepted('d1');
+    expect(refused.map((r) => [r.queue, r.queuedSeq, r.json, r.answer])).toEqual([
+      ['pendingRequests', a, '"a1"', '404 Not Found'],
+      ['log', l, '"l1"', '404 Not Found'],
+    ]);
+    expect(await queues.notAcceptedOrderIds('d1')).toEqual(['A']);
+    expect(await queues.notAccepted('d2')).toEqual([]);
+
+    await queues.putOrder(entry('A', '"a2"')); // a newer change of the order, made meanwhile
+    expect(await queues.sendAgain(refused[0]!.seq)).toBe(false);
+    expect(await queues.sendAgain(refused[1]!.seq)).toBe(true);
+    expect((await queues.entries('pendingRequests', 'd1')).map((e) => e.json)).toEqual(['"a2"']);
+    expect((await queues.entries('log', 'd1')).map((e) => e.json)).toEqual(['"l1"']);
+    expect(await queues.notAccepted('d1')).toEqual([]);
+
+    const b = await queues.putOrder(entry('B', '"b1"'));
+    await queues.refuse('pendingRequests', b, '410 Gone', 'now');
+    await queues.discardNotAccepted((await queues.notAccepted('d1'))[0]!.seq);
+    expect(await queues.notAccepted('d1')).toEqual([]);
+  });
+
+  it('writes an order change and its log entry together, and lists orders by their first entry', async () => {
+    const { queues } = make();
+    const first = await queues.writeChange(entry('B', '"b1"'), entry('B', '"lb"'), () => false);
+    await queues.writeChange(entry('A', '"a1"'), entry('A', '"la"'), () => false);
+    const again = await queues.writeChange(entry('B', '"b2"'), entry('B', '"lb"'), (stored) => stored === '"lb"');
+    expect(first.orderSeq).not.toBeNull();
+    expect(again.logSeq).toBeNull(); // the same entry stood queued already
+    expect((await queues.entries('pendingRequests', 'd1')).map((e) => e.json)).toEqual(['"a1"', '"b2"']);
+    expect(await queues.orderIds('log', 'd1')).toEqual(['B', 'A']);
+    expect(await queues.seqsOfOrder('log', 'd1', 'B')).toEqual([first.logSeq]);
+  });
+
+  it("replaces only the same driver's queued version of an order", async () => {
+    const { queues } = make();
+    await queues.putOrder(entry('A', '"d1 a1"'));
+    await queues.putOrder(entry('A', '"d2 a1"', 'd2'));
+    await queues.putOrder(entry('A', '"d1 a2"'));
+    expect((await queues.entries('pendingRequests', 'd1')).map((e) => e.json)).toEqual(['"d1 a2"']);
+    expect((await queues.entries('pendingRequests', 'd2')).map((e) => e.json)).toEqual(['"d2 a1"']);
   });
 
   it('sets an entry aside under its own key, keeping what was set aside before', async () => {
@@ -90,6 +128,16 @@ describe('IndexedDB queue store', () => {
     await Promise.all(Array.from({ length: 20 }, (_, i) => queues.putOrder(entry(String(i % 5), `"${i}"`))));
     const jsons = (await queues.entries('pendingRequests', 'd1')).map((e) => e.json);
     expect(jsons).toEqual(['"15"', '"16"', '"17"', '"18"', '"19"']);
+  });
+
+  it('stores neither write of a change when one of them fails', async () => {
+    const db = openVentaloDb(`store-test-${++n}`);
+    const queues = new IndexedDbQueueStore(db);
+    // A log record that cannot be stored, after the order's write was already made.
+    const unstorable = { driver: 'd1', orderId: 'A', json: (() => '"l"') as never };
+    await expect(queues.writeChange(entry('A', '"a"'), unstorable, () => false)).rejects.toBeTruthy();
+    expect(await queues.entries('pendingRequests', 'd1')).toEqual([]);
+    expect(await queues.entries('log', 'd1')).toEqual([]);
   });
 
   it('keeps the entries of a database made by the first version', async () => {

@@ -1,5 +1,6 @@
-// The two queues of unsent changes: one record per entry, in queue order by a sequence number.
-// Every method is one atomic change (one readwrite transaction in IndexedDB).
+// The two queues of unsent changes, one record per entry in queue order by a sequence number, and
+// the changes the back office refused for good. Every method is one atomic change (one readwrite
+// transaction in IndexedDB).
 
 export type QueueName = 'pendingRequests' | 'log';
 
@@ -36,29 +37,69 @@ export interface SetAsideEntry {
   reason: string;
 }
 
+/** A change the back office refused for good, kept until the driver sends it again or discards it. */
+export interface NotAcceptedEntry {
+  seq: number;
+  /** The queue it came from, and goes back to on "Send again". */
+  queue: QueueName;
+  /** Its sequence number in that queue when it was refused. */
+  queuedSeq: number;
+  driver: string;
+  orderId: string;
+  json: string;
+  /** The back office's answer, as a short text. */
+  answer: string;
+  /** When it was refused, "yyyy-MM-dd HH:mm:ss". */
+  refusedAt: string;
+}
+
+/** What a write-ahead of one change stored: the sequence numbers of its entries. */
+export interface WrittenChange {
+  orderSeq: number | null;
+  /** null when no log entry was given, or an equal one was already queued. */
+  logSeq: number | null;
+}
+
 export interface QueueStore {
-  /** Appends an order change after removing every entry of the same order: the order moves to the end. */
+  /**
+   * Appends an order change after removing every entry of the same driver's same order: the order
+   * moves to the end. Another driver's entry of that order stays.
+   */
   putOrder(entry: NewQueueEntry): Promise<number>;
   /**
-   * Appends a log entry unless `isHeld` says an entry of the same order already stands for it.
-   * `isHeld` runs inside the transaction and must not wait for anything. True when appended.
+   * Appends a log entry unless `isHeld` says an entry of the same driver's order already stands
+   * for it. `isHeld` runs inside the transaction and must not wait for anything. True when appended.
    */
   appendLog(entry: NewQueueEntry, isHeld: (storedJson: string) => boolean): Promise<boolean>;
+  /** Both writes of one change in one transaction: both are stored or neither is. */
+  writeChange(order: NewQueueEntry | null, log: NewQueueEntry | null, isHeld: (storedJson: string) => boolean): Promise<WrittenChange>;
   /** Sequence numbers of a driver's entries, in queue order. */
   seqs(queue: QueueName, driver: string): Promise<number[]>;
+  /** Sequence numbers of a driver's entries of one order, in queue order (keys only). */
+  seqsOfOrder(queue: QueueName, driver: string, orderId: string): Promise<number[]>;
+  /** The distinct order ids of a driver's entries in queue order (by each order's first entry), from the index alone. */
+  orderIds(queue: QueueName, driver: string): Promise<string[]>;
   get(queue: QueueName, seq: number): Promise<StoredEntry | undefined>;
   /** A driver's entries, in queue order. */
   entries(queue: QueueName, driver: string): Promise<StoredEntry[]>;
   /** Whether a driver's entry of this order is queued. */
   holdsOrder(queue: QueueName, driver: string, orderId: string): Promise<boolean>;
   remove(queue: QueueName, seq: number): Promise<void>;
-  /**
-   * Moves entry `seq` to the end with a new text, only while it is still queued (a newer change of
-   * the same order replaces it, and must not be undone by an older one). True when moved.
-   */
-  requeue(queue: QueueName, seq: number, json: string): Promise<boolean>;
   /** Takes entry `seq` out of the queue and keeps its text under UNREADABLE_ENTRIES_KEY. */
   setAside(queue: QueueName, seq: number, reason: string): Promise<void>;
+  /** Moves entry `seq` into the not-accepted store, with the answer that refused it. False when it was gone. */
+  refuse(queue: QueueName, seq: number, answer: string, refusedAt: string): Promise<boolean>;
+  /** A driver's refused changes, oldest first. */
+  notAccepted(driver: string): Promise<NotAcceptedEntry[]>;
+  /** Order ids of a driver's refused changes (keys only). */
+  notAcceptedOrderIds(driver: string): Promise<string[]>;
+  /**
+   * Puts a refused change back at the end of its queue. A refused order change that a newer queued
+   * change of the same order has overtaken is dropped instead: the newer one carries the whole order.
+   * False when nothing was put back.
+   */
+  sendAgain(seq: number): Promise<boolean>;
+  discardNotAccepted(seq: number): Promise<void>;
 }
 
 export function setAsideText(record: StoredEntry): string {

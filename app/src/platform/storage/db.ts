@@ -2,7 +2,7 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 
 export const DB_NAME = 'ventalo';
-export const DB_VERSION = 2;
+export const DB_VERSION = 3;
 
 export interface QueueRecord {
   /** Sequence number: the queue order. */
@@ -15,13 +15,26 @@ export interface QueueRecord {
   json: string;
 }
 
-type QueueIndexes = { orderId: string; driver: string };
+type QueueIndexes = { orderId: string; driver: string; driverOrder: [string, string] };
+
+/** A change the back office refused for good (see queueStore.ts). */
+export interface NotAcceptedRecord {
+  seq?: number;
+  queue: 'pendingRequests' | 'log';
+  queuedSeq: number;
+  driver: string;
+  orderId: string;
+  json: string;
+  answer: string;
+  refusedAt: string;
+}
 
 export interface VentaloDb extends DBSchema {
   prefs: { key: string; value: string };
   cache: { key: string; value: string };
   pendingRequests: { key: number; value: QueueRecord; indexes: QueueIndexes };
   log: { key: number; value: QueueRecord; indexes: QueueIndexes };
+  notAccepted: { key: number; value: NotAcceptedRecord; indexes: { driver: string; driverOrder: [string, string] } };
 }
 
 export function openVentaloDb(name = DB_NAME): Promise<IDBPDatabase<VentaloDb>> {
@@ -40,6 +53,15 @@ export function openVentaloDb(name = DB_NAME): Promise<IDBPDatabase<VentaloDb>> 
         const log = tx.objectStore('log');
         log.createIndex('orderId', 'orderId');
         log.createIndex('driver', 'driver');
+      }
+      if (oldVersion < 3) {
+        // One driver's change replaces only that driver's earlier entry of the order; the entries
+        // already queued stay as they are.
+        tx.objectStore('pendingRequests').createIndex('driverOrder', ['driver', 'orderId']);
+        tx.objectStore('log').createIndex('driverOrder', ['driver', 'orderId']);
+        const refused = db.createObjectStore('notAccepted', { keyPath: 'seq', autoIncrement: true });
+        refused.createIndex('driver', 'driver');
+        refused.createIndex('driverOrder', ['driver', 'orderId']);
       }
     },
     // An open tab of an older version would hold a newer one's upgrade (and with it every store

@@ -10,6 +10,8 @@ export interface AlertOptions {
   type: AlertType;
   title: string;
   text: string;
+  /** A second line under the text, saying what happened. */
+  detail?: string;
   /** Caption of the confirm button; "Ok" when not given. */
   confirmBtnText?: string;
   /** Whether a tap outside the dialog (or Esc) closes it, answering false. */
@@ -30,7 +32,7 @@ let nextId = 0;
  * false for "Cancel" or a dismissal. It needs no host component: it brings its own element and root.
  */
 export function showAlert(options: AlertOptions): Promise<boolean> {
-  const { type, title, text, confirmBtnText = FIXED_TEXTS.ok, barrierDismissible } = options;
+  const { type, title, text, detail, confirmBtnText = FIXED_TEXTS.ok, barrierDismissible } = options;
   const { icon: Icon, color } = LOOKS[type];
   const id = `alert-${++nextId}`;
 
@@ -82,6 +84,7 @@ export function showAlert(options: AlertOptions): Promise<boolean> {
           <p id={`${id}-text`} className="alert-dialog__text">
             {text}
           </p>
+          {detail !== undefined && <p className="alert-dialog__detail">{detail}</p>}
           <div className="alert-dialog__buttons">
             {type === 'confirm' && (
               <button type="button" className="alert-dialog__cancel" onClick={() => finish(false)}>

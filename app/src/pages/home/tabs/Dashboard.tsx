@@ -12,6 +12,9 @@ import { DashboardCard } from '../../../widgets/dashboard/DashboardCard.tsx';
 import { EmptyCard } from '../../../widgets/EmptyCard.tsx';
 import { CloudUploadIcon, UploadIcon } from '../../../widgets/icons.tsx';
 import { Loading } from '../../../widgets/Loading.tsx';
+import { onQueueChanged } from '../../../api/queueEvents.ts';
+import { readNotAccepted, readUnsentOrders } from '../../../api/queueState.ts';
+import { NotAcceptedList } from './NotAcceptedList.tsx';
 import './Dashboard.css';
 
 // The chart code loads with the dashboard's figures, not with the first screen.
@@ -55,6 +58,21 @@ export function Dashboard({ onSwitchTab }: { onSwitchTab: (index: number) => voi
     );
   };
 
+  // A replay that ends anywhere (another window, the service worker) changes the count: show it.
+  const [refused, setRefused] = useState(0);
+  const [showRefused, setShowRefused] = useState(false);
+  useEffect(() => {
+    const reread = () => {
+      watchPending(readUnsentOrders());
+      readNotAccepted().then(
+        (list) => mounted.current && setRefused(list.length),
+        (error: unknown) => platform().log.write(`Refused changes not read: ${errorText(error)}`),
+      );
+    };
+    readNotAccepted().then((list) => mounted.current && setRefused(list.length), () => undefined);
+    return onQueueChanged(reread);
+  }, []);
+
   useEffect(() => {
     mounted.current = true;
     // One Api, three requests started together, in this order.
@@ -89,7 +107,15 @@ export function Dashboard({ onSwitchTab }: { onSwitchTab: (index: number) => voi
 
   return (
     <div className="dashboard" data-testid="dashboard-tab">
-      <PendingOrdersCard pending={pending} last={lastPending} uploading={uploading > 0} onUpload={() => void upload()} />
+      <PendingOrdersCard
+        pending={pending}
+        last={lastPending}
+        refused={refused}
+        uploading={uploading > 0}
+        onUpload={() => void upload()}
+        onOpenRefused={() => setShowRefused(true)}
+      />
+      {showRefused && <NotAcceptedList onClose={() => setShowRefused(false)} />}
       <Figures dashboard={dashboard} onSwitchTab={onSwitchTab} />
       <TemplatesSection templates={templates} />
     </div>
@@ -99,22 +125,32 @@ export function Dashboard({ onSwitchTab }: { onSwitchTab: (index: number) => voi
 interface PendingCardProps {
   pending: Pending<OrderModel[]>;
   last: OrderModel[];
+  /** How many changes the back office refused for good. */
+  refused: number;
   uploading: boolean;
   onUpload: () => void;
+  onOpenRefused: () => void;
 }
 
-function PendingOrdersCard({ pending, last, uploading, onUpload }: PendingCardProps) {
+function PendingOrdersCard({ pending, last, refused, uploading, onUpload, onOpenRefused }: PendingCardProps) {
   const labels = useLanguages();
   const loading = pending.state === 'pending' || uploading;
   // A list that could not be loaded keeps the last one on show, so the driver can try again.
   const shown = pending.state === 'done' ? pending.value : last;
-  if (!loading && shown.length === 0) return null;
+  if (!loading && shown.length === 0 && refused === 0) return null;
   return (
     <div className="pending-card" aria-busy={loading}>
       <div className="pending-card__text">
         <span>{labels.pendingOrders}</span>
-        <span className="pending-card__count" data-testid="pending-count">
-          {shown.length}
+        <span className="pending-card__counts">
+          <span className="pending-card__count" data-testid="pending-count">
+            {shown.length}
+          </span>
+          {refused > 0 && (
+            <button type="button" className="pending-card__refused" data-testid="not-accepted-count" onClick={onOpenRefused}>
+              {refused} {labels.notAccepted}
+            </button>
+          )}
         </span>
       </div>
       <button type="button" className="pending-card__upload" aria-label={labels.pendingOrders} onClick={onUpload}>

@@ -1,12 +1,15 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api, QueueWriteError } from '../api/Api.ts';
+import { logIn, queued } from '../api/apiTestSupport.ts';
 import { OrderModel } from '../model/OrderModel.ts';
-import type { OrderStatusModel } from '../model/OrderStatusModel.ts';
-import { installTestPlatform } from '../platform/testPlatform.ts';
+import type { HttpResult } from '../platform/http/httpClient.ts';
+import { httpStatus, ok, unreachable } from '../platform/http/scriptedHttpClient.ts';
+import type { MemoryQueueStore } from '../platform/queue/memoryQueueStore.ts';
+import { installTestPlatform, type TestPlatform } from '../platform/testPlatform.ts';
 import { renderScreen } from '../pages/details/renderScreen.tsx';
 import { StatusHelper } from '../services/statusHelper.ts';
+import { actionTiming, SEND_WAIT_MS } from './orderActions.ts';
 import { StatusUpdateBtn } from './StatusUpdateBtn.tsx';
 
 const NEXT: Record<string, string> = { Waiting: 'Picked Up', 'Picked Up': 'In Transit', 'In Transit': 'Delivered' };
@@ -19,28 +22,24 @@ function dialog() {
   return within(screen.getByRole('dialog'));
 }
 
-let calls: string[];
-let updateResult: boolean;
-let logged: OrderStatusModel[];
+let p: TestPlatform;
+/** What the scripted back office answers; a test may make it hang. */
+let answer: () => HttpResult | Promise<HttpResult>;
+
+/** The requests that reached the back office, as "METHOD status". */
+const sent = () => p.http.requests.map((r) => `${r.method} ${(r.body as { order_status?: string }).order_status}`);
 
 beforeEach(() => {
-  installTestPlatform();
-  calls = [];
-  logged = [];
-  updateResult = true;
+  p = installTestPlatform();
+  logIn(p, 'driver1');
+  answer = () => ok({ status: 'success' });
+  p.http.responder = () => answer();
+  actionTiming.sendWaitMs = 200;
   vi.spyOn(StatusHelper.prototype, 'getNextStatus').mockImplementation(async (o) => NEXT[o.order_status ?? ''] ?? 'Delivered');
-  vi.spyOn(Api.prototype, 'updateOrder').mockImplementation(async (o) => {
-    calls.push(`updateOrder ${o.order_status}`);
-    return updateResult;
-  });
-  vi.spyOn(Api.prototype, 'addLog').mockImplementation(async (e) => {
-    calls.push(`addLog ${e.order_status}`);
-    logged.push(e);
-    return true;
-  });
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  actionTiming.sendWaitMs = SEND_WAIT_MS;
   // Alerts bring their own element; a test that ends with one open must not leave it to the next.
   document.querySelectorAll('dialog').forEach((d) => d.remove());
 });
@@ -51,17 +50,21 @@ function show(o: OrderModel, returnToHome = false) {
   return { ...view, onUpdated };
 }
 
+async function confirmNext(name: string) {
+  await userEvent.click(await screen.findByRole('button', { name }));
+  await userEvent.click(dialog().getByRole('button', { name: 'Confirm' }));
+}
+
 describe('StatusUpdateBtn', () => {
-  it('says so when the change can be neither sent nor kept, and keeps the old status', async () => {
-    vi.mocked(Api.prototype.updateOrder).mockRejectedValueOnce(new QueueWriteError('pendingRequests', new Error('QuotaExceededError')));
+  it('says so when the change can be neither sent nor kept, keeps the old status, and sends nothing', async () => {
+    (p.queues as MemoryQueueStore).failWrites = new DOMException('Quota exceeded', 'QuotaExceededError');
     const o = order('Waiting');
     show(o);
-    await userEvent.click(await screen.findByRole('button', { name: 'Picked Up' }));
-    await userEvent.click(dialog().getByRole('button', { name: 'Confirm' }));
+    await confirmNext('Picked Up');
     await waitFor(() => expect(dialog().getByText('Not Saved')).toBeTruthy());
     expect(screen.getByRole('dialog').className).toContain('error');
     expect(o.order_status).toBe('Waiting');
-    expect(calls).not.toContain('addLog Picked Up');
+    expect(sent()).toEqual([]);
   });
 
   it('labels itself with the next status, and "Confirm Delivery" when that is Delivered', async () => {
@@ -80,10 +83,12 @@ describe('StatusUpdateBtn', () => {
 
     await waitFor(() => expect(dialog().getByText('Order Status Successfully Updated To : Picked Up')).toBeTruthy());
     expect(screen.getByRole('dialog').className).toContain('success');
-    expect(calls).toEqual(['updateOrder Picked Up', 'addLog Picked Up']);
+    expect(sent()).toEqual(['PUT Picked Up', 'POST Picked Up']);
     expect(o.order_status).toBe('Picked Up');
     expect(onUpdated).toHaveBeenCalledWith(o);
-    expect(logged[0]?.toJson()).toEqual({
+    expect(await queued(p, 'pendingRequests')).toEqual([]);
+    expect(await queued(p, 'log')).toEqual([]);
+    expect(p.http.requests[1]?.body).toEqual({
       order_id: 'A-1', order_user: 'acme', plate_numb: 'WXY 1', driver_id: 'driver1',
       time: '2024-03-03 10:30:00', order_status: 'Picked Up', last_location: '3.1,101.6',
     });
@@ -91,21 +96,53 @@ describe('StatusUpdateBtn', () => {
     expect(await screen.findByRole('button', { name: 'In Transit' })).toBeTruthy();
   });
 
-  it('a queued change reads the same, as a warning; with the flag on, "Okay" opens a new home screen', async () => {
-    updateResult = false;
+  it('a queued change reads the same, as a warning saying it is kept; with the flag on, "Okay" opens a new home screen', async () => {
+    answer = () => unreachable();
     show(order('Waiting'), true);
-    await userEvent.click(await screen.findByRole('button', { name: 'Picked Up' }));
-    await userEvent.click(dialog().getByRole('button', { name: 'Confirm' }));
+    await confirmNext('Picked Up');
     await waitFor(() => expect(screen.getByRole('dialog').className).toContain('warning'));
     expect(dialog().getByText('Order Successfully Updated')).toBeTruthy();
+    expect(dialog().getByText('Saved on this phone. It will be sent when the connection allows.')).toBeTruthy();
+    expect((await queued(p, 'pendingRequests')).map((o) => o.order_status)).toEqual(['Picked Up']);
+    expect((await queued(p, 'log')).map((e) => e.order_status)).toEqual(['Picked Up']);
     await userEvent.click(dialog().getByRole('button', { name: 'Okay' }));
     expect(await screen.findByText('route homePage')).toBeTruthy();
   });
 
+  it('tells of a hanging send after the bound, stays busy while it goes on, and takes no second tap', async () => {
+    let release!: (r: HttpResult) => void;
+    answer = () => new Promise((resolve) => (release = resolve));
+    const o = order('Waiting');
+    show(o);
+    await confirmNext('Picked Up');
+    await waitFor(() => expect(dialog().getByText('Saved on this phone. It will be sent when the connection allows.')).toBeTruthy());
+    await userEvent.click(dialog().getByRole('button', { name: 'Okay' }));
+    const busy = await screen.findByRole('button', { name: 'Sending…' });
+    expect(busy.getAttribute('aria-busy')).toBe('true');
+    await userEvent.click(busy);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(sent()).toEqual(['PUT Picked Up']);
+    // The send ends: the log entry follows, and the button offers the status after the new one.
+    answer = () => ok({ status: 'success' });
+    await act(async () => release(ok({ status: 'success' })));
+    expect(await screen.findByRole('button', { name: 'In Transit' })).toBeTruthy();
+    await waitFor(() => expect(sent()).toEqual(['PUT Picked Up', 'POST Picked Up']));
+    expect(o.order_status).toBe('Picked Up');
+  });
+
+  it('a change refused for good is set aside, and the warning says so', async () => {
+    answer = () => httpStatus(404, { error: 'no such order' });
+    show(order('Waiting'));
+    await confirmNext('Picked Up');
+    await waitFor(() => expect(screen.getByRole('dialog').className).toContain('warning'));
+    expect(dialog().getByText(/did not accept this change/)).toBeTruthy();
+    expect((await p.queues.notAccepted('driver1')).map((r) => r.queue)).toEqual(['pendingRequests', 'log']);
+    expect(await queued(p, 'pendingRequests')).toEqual([]);
+  });
+
   it('with the flag off, "Okay" only closes the result', async () => {
     show(order('Waiting'));
-    await userEvent.click(await screen.findByRole('button', { name: 'Picked Up' }));
-    await userEvent.click(dialog().getByRole('button', { name: 'Confirm' }));
+    await confirmNext('Picked Up');
     await userEvent.click(await dialog().findByRole('button', { name: 'Okay' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(screen.queryByText('route homePage')).toBeNull();
@@ -117,7 +154,7 @@ describe('StatusUpdateBtn', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Picked Up' }));
     await userEvent.click(dialog().getByRole('button', { name: 'Cancel' }));
     expect(o.order_status).toBe('Waiting');
-    expect(calls).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 
   it('refuses a delivered order with the already-completed warning', async () => {
@@ -125,7 +162,7 @@ describe('StatusUpdateBtn', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Confirm Delivery' }));
     expect(dialog().getByText("You can't update already Delivered Order")).toBeTruthy();
     expect(screen.getByRole('dialog').className).toContain('warning');
-    expect(calls).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 
   it('opens the delivery screen, without an alert, when the next status is Delivered', async () => {

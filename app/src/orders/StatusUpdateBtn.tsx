@@ -1,17 +1,15 @@
 import { useEffect, useState } from 'react';
-import { Api } from '../api/Api.ts';
 import { useLanguages } from '../language/LanguageContext.tsx';
 import type { OrderModel } from '../model/OrderModel.ts';
-import { OrderStatusModel } from '../model/OrderStatusModel.ts';
-import { formatDateTime } from '../platform/clock/clock.ts';
-import { errorText } from '../platform/log/debugLog.ts';
-import { platform } from '../platform/registry.ts';
+import { DELIVERED } from '../model/statuses.ts';
 import { ROUTES } from '../router/routeNames.ts';
 import { useNavigator } from '../router/NavigatorContext.tsx';
 import { StatusHelper } from '../services/statusHelper.ts';
-import { showAlert } from './alert/alertDialog.tsx';
-import { showNotSaved, showStatusResult } from './alert/statusAlerts.ts';
-import { PrimaryButton } from './PrimaryButton.tsx';
+import { showAlert } from '../widgets/alert/alertDialog.tsx';
+import { showNotSaved, showStatusResult } from '../widgets/alert/statusAlerts.ts';
+import { PrimaryButton } from '../widgets/PrimaryButton.tsx';
+import { changeStatus } from './orderActions.ts';
+import { isChanging, useOrderChanging } from './orderBusy.ts';
 
 export interface StatusUpdateBtnProps {
   order: OrderModel;
@@ -20,17 +18,11 @@ export interface StatusUpdateBtnProps {
   onUpdated: (order: OrderModel) => void;
 }
 
-export const DELIVERED = 'Delivered';
-
-/** Order records are shared: the change is written into the record that every list holds. */
-function applyStatus(order: OrderModel, status: string | undefined): void {
-  order.order_status = status;
-}
-
 /** Moves an order to its next status. */
 export function StatusUpdateBtn({ order, returnToHome, onUpdated }: StatusUpdateBtnProps) {
   const labels = useLanguages();
   const navigator = useNavigator();
+  const changing = useOrderChanging(order);
   // The record is shared and changed in place: its status, not its identity, says when to ask again.
   const currentStatus = order.order_status;
   const [next, setNext] = useState<{ order: OrderModel; status: string | undefined; next: string } | null>(null);
@@ -49,30 +41,22 @@ export function StatusUpdateBtn({ order, returnToHome, onUpdated }: StatusUpdate
   if (next === null || next.order !== order || next.status !== currentStatus) return null;
   const nextStatus = next.next;
 
-  const changeStatus = async () => {
-    const previous = order.order_status;
-    applyStatus(order, nextStatus);
+  const confirmChange = async () => {
     setNext(null);
-    const entry = OrderStatusModel.fromOrder(order, formatDateTime(platform().clock.now()));
-    const api = new Api();
-    let sent: boolean;
-    try {
-      sent = await api.updateOrder(order);
-      await api.addLog(entry);
-    } catch (error) {
-      // Neither sent nor kept (storage full): say so instead of reporting a change that is gone.
-      platform().log.write(`Status change not saved: ${errorText(error)}`);
-      if (order.order_status === nextStatus) applyStatus(order, previous);
-      onUpdated(order);
+    const outcome = await changeStatus(order, nextStatus);
+    if (outcome.kind === 'busy') return;
+    onUpdated(order);
+    if (outcome.kind === 'notSaved') {
       await showNotSaved(labels);
       return;
     }
-    onUpdated(order);
-    await showStatusResult(labels, order, sent);
+    await showStatusResult(labels, order, outcome.kind);
     if (returnToHome) navigator.replaceAll(ROUTES.home);
   };
 
   const onTap = async () => {
+    // A change of this order is on its way: the next one is worked out from it once it is kept.
+    if (isChanging(order)) return;
     if (order.order_status === DELIVERED) {
       await showAlert({
         type: 'warning',
@@ -94,7 +78,8 @@ export function StatusUpdateBtn({ order, returnToHome, onUpdated }: StatusUpdate
       confirmBtnText: labels.confirm,
       barrierDismissible: false,
     });
-    if (confirmed) await changeStatus();
+    // The status may have moved on meanwhile (another window, the details screen): ask again.
+    if (confirmed && order.order_status === currentStatus) await confirmChange();
   };
 
   return (
@@ -104,6 +89,8 @@ export function StatusUpdateBtn({ order, returnToHome, onUpdated }: StatusUpdate
       height={35}
       fontSize={15}
       bold={false}
+      busy={changing}
+      busyLabel={labels.sending}
       onTap={() => void onTap()}
     />
   );

@@ -1,0 +1,105 @@
+// What a driver does to an order: a status change and a delivery. Each is written to the queue on
+// the phone before anything is sent, then sent; the screen waits a bounded time for the answer and
+// the send goes on without it (QUEUE.md). One change at a time per order.
+import { Api } from '../api/Api.ts';
+import { writeAhead } from '../api/queues.ts';
+import { wasAccepted } from '../api/replay.ts';
+import { DELIVERED } from '../api/merge.ts';
+import type { OrderModel } from '../model/OrderModel.ts';
+import { OrderStatusModel } from '../model/OrderStatusModel.ts';
+import type { WrittenChange } from '../platform/queue/queueStore.ts';
+import { formatDateTime } from '../platform/clock/clock.ts';
+import { errorText } from '../platform/log/debugLog.ts';
+import { platform } from '../platform/registry.ts';
+import { StatusHelper } from '../services/statusHelper.ts';
+import { beginChange, endChange } from './orderBusy.ts';
+
+/** How long a screen waits for a confirmed change to be sent before telling the driver it is saved. */
+export const SEND_WAIT_MS = 3_000;
+
+/** The bound in use; tests shorten it. */
+export const actionTiming = { sendWaitMs: SEND_WAIT_MS };
+
+export type ActionOutcome =
+  /** The back office took the order and its log entry. */
+  | { kind: 'sent' }
+  /** Kept on the phone; it goes when the connection allows (it may be on its way now). */
+  | { kind: 'queued' }
+  /** The back office refused it for good; it waits, set aside, for the driver to send it again or discard it. */
+  | { kind: 'notAccepted' }
+  /** Not even kept on the phone (storage full): nothing of it is queued. */
+  | { kind: 'notSaved' }
+  /** Another change of this order is still being confirmed or sent. */
+  | { kind: 'busy' };
+
+export interface DeliveryProof {
+  /** The signature pad as PNG Base64. */
+  sign: string;
+}
+
+const FIELDS_OF_A_CHANGE = ['order_status', 'update_time', 'complete_time', 'sign'] as const;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Applies `change` to the shared record, writes it ahead with its log entry, and sends it. The
+ * record is put back as it was when the change could not be kept.
+ */
+async function perform(order: OrderModel, change: (now: string) => Promise<void>): Promise<ActionOutcome> {
+  if (!beginChange(order)) return { kind: 'busy' };
+  let sending: Promise<void> | undefined;
+  try {
+    const before = FIELDS_OF_A_CHANGE.map((k) => [k, order[k]] as const);
+    const now = formatDateTime(platform().clock.now());
+    await change(now);
+    let written: WrittenChange;
+    try {
+      written = await writeAhead(order, OrderStatusModel.fromOrder(order, now));
+    } catch (error) {
+      platform().log.write(`Change of order ${order.order_id ?? 'null'} not saved: ${errorText(error)}`);
+      for (const [k, v] of before) order[k] = v;
+      return { kind: 'notSaved' };
+    }
+    const driver = order.driver_id ?? '';
+    sending = new Api()
+      .sendQueued(driver, order.order_id ?? '')
+      .then(
+        () => undefined,
+        (error: unknown) => platform().log.write(`Send of order ${order.order_id ?? 'null'} failed: ${errorText(error)}`),
+      )
+      .finally(() => endChange(order));
+    const finished = await Promise.race([sending.then(() => true), delay(actionTiming.sendWaitMs).then(() => false)]);
+    if (!finished) return { kind: 'queued' };
+    return await outcomeOf(written, driver);
+  } finally {
+    if (sending === undefined) endChange(order);
+  }
+}
+
+async function outcomeOf(written: WrittenChange, driver: string): Promise<ActionOutcome> {
+  if ((await wasAccepted('pendingRequests', written.orderSeq, driver)) && (await wasAccepted('log', written.logSeq, driver))) return { kind: 'sent' };
+  const refused = await platform().queues.notAccepted(driver);
+  const mine = (queue: string, seq: number | null) => refused.some((r) => r.queue === queue && r.queuedSeq === seq);
+  if (mine('pendingRequests', written.orderSeq) || mine('log', written.logSeq)) return { kind: 'notAccepted' };
+  return { kind: 'queued' };
+}
+
+/** Moves the order to `next`, the status its button showed when the driver confirmed. */
+export function changeStatus(order: OrderModel, next: string): Promise<ActionOutcome> {
+  return perform(order, async (now) => {
+    order.order_status = next;
+    order.update_time = now;
+  });
+}
+
+/** Completes the delivery: the proof goes into the order, which moves to its next status ("Delivered"). */
+export function confirmDelivery(order: OrderModel, proof: DeliveryProof, statusHelper = new StatusHelper()): Promise<ActionOutcome> {
+  return perform(order, async (now) => {
+    order.sign = proof.sign;
+    order.order_status = await statusHelper.getNextStatus(order);
+    order.update_time = now;
+    if (order.order_status === DELIVERED) order.complete_time = now;
+  });
+}
