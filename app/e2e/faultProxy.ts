@@ -23,6 +23,8 @@ export type Fault =
 export interface Rule {
   method?: string;
   path: RegExp;
+  /** Matches the request body too (read in full before the rule is chosen). */
+  body?: RegExp;
   fault: Fault;
   /** How many requests the rule still applies to; unlimited when absent. */
   times?: number;
@@ -39,7 +41,7 @@ export interface SeenRequest {
 export interface FaultProxy {
   url: string;
   /** Adds a rule; rules added later win over earlier ones. */
-  set(path: RegExp, fault: Fault, options?: { method?: string; times?: number }): void;
+  set(path: RegExp, fault: Fault, options?: { method?: string; body?: RegExp; times?: number }): void;
   /** Back to passing everything; requests held now stay held until `release`. */
   clear(): void;
   /** Lets every held request go on: stalled ones to the back office, held answers to the browser. */
@@ -77,10 +79,11 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
   const waiting = new Set<{ entry: SeenRequest; resume: () => void }>();
   const sockets = new Set<Socket>();
 
-  function pick(method: string, path: string): Fault {
+  function pick(method: string, path: string, body: Buffer | undefined): Fault {
     for (let i = rules.length - 1; i >= 0; i--) {
       const rule = rules[i]!;
       if (!matches({ method, path }, rule.path, rule.method)) continue;
+      if (rule.body !== undefined && (body === undefined || !rule.body.test(body.toString('utf8')))) continue;
       if (rule.times !== undefined) {
         if (rule.times <= 0) continue;
         rule.times--;
@@ -109,9 +112,9 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     });
   }
 
-  async function forward(req: http.IncomingMessage, res: http.ServerResponse, entry: SeenRequest, fault: Fault): Promise<void> {
+  async function forward(req: http.IncomingMessage, res: http.ServerResponse, entry: SeenRequest, fault: Fault, read?: Buffer): Promise<void> {
     const rate = fault.kind === 'slow' ? fault.bytesPerSecond : undefined;
-    const body = await readAll(req);
+    const body = read ?? (await readAll(req));
     // A cut-off upload must not reach the back office as a shorter body.
     if (!req.complete) return void res.destroy();
     const answer = await new Promise<http.IncomingMessage>((resolve, reject) => {
@@ -141,10 +144,13 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
 
   const server = http.createServer((req, res) => {
     const entry: SeenRequest = { method: req.method ?? 'GET', path: req.url ?? '/', fault: 'pass' };
-    const fault = pick(entry.method, entry.path);
-    entry.fault = fault.kind;
     seen.push(entry);
     void (async () => {
+      const bodyMatters = rules.some((r) => r.body !== undefined && matches(entry, r.path, r.method));
+      const read = bodyMatters ? await readAll(req) : undefined;
+      if (read !== undefined && !req.complete) return void res.destroy();
+      const fault = pick(entry.method, entry.path, read);
+      entry.fault = fault.kind;
       switch (fault.kind) {
         case 'drop':
           req.socket.destroy();
@@ -156,9 +162,9 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
           return;
         case 'stall':
           if (!(await hold(entry, res))) return;
-          return forward(req, res, entry, { kind: 'pass' });
+          return forward(req, res, entry, { kind: 'pass' }, read);
         default:
-          return forward(req, res, entry, fault);
+          return forward(req, res, entry, fault, read);
       }
     })().catch(() => {
       if (!res.headersSent && !res.destroyed) res.writeHead(502).end();

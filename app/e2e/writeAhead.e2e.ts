@@ -37,12 +37,12 @@ test.describe('write before send', () => {
     expect(JSON.parse(order!.json)).toMatchObject({ order_id: '10453', order_status: 'Picked Up' });
     expect((await queued(page, 'log')).map((l) => JSON.parse(l.json).order_status)).toEqual(['Picked Up']);
 
-    // The driver swipes the app away; the hanging request dies with it.
+    // The driver swipes the app away. (The worker may have started a send of its own: it hangs too.)
     await page.close();
-    await expect.poll(() => faults.held(orderUpdate('10453'))).toBe(0);
     expect(statusOf(backoffice, '10453')).toBe('Waiting');
 
     faults.clear();
+    faults.release();
     const again = await reopen(page);
     await expect.poll(() => statusOf(backoffice, '10453')).toBe('Picked Up');
     await expect.poll(() => queueCounts(again)).toEqual({ pendingRequests: 0, log: 0, notAccepted: 0 });
@@ -66,9 +66,9 @@ test.describe('write before send', () => {
     // 40 KB/s: the upload of three photos would take well over the screen's bounded wait.
     faults.set(orderUpdate('10458'), { kind: 'slow', bytesPerSecond: 40_000 }, { method: 'PUT' });
     await screens.confirmDelivery();
-    const confirm = screens.update.getByRole('button', { name: 'Confirm Delivery' });
-    await expect(confirm).toHaveAttribute('aria-busy', 'true');
-    await expect(confirm).toBeDisabled();
+    const busy = screens.update.locator('button[aria-busy="true"]');
+    await expect(busy).toHaveAccessibleName('Sending…');
+    await expect(busy).toBeDisabled();
     await expect(screens.alert).toContainText('Order Status Successfully Updated To : Delivered');
     await expect(screens.alert).toHaveClass(/warning/);
     await expect(screens.alert).toContainText(SAVED_ON_PHONE);

@@ -83,6 +83,9 @@ test.describe('storage full', () => {
     await logIn(page);
     const actions = new OrderActions(page);
     await actions.home.open('Active Orders');
+    // A status change still fits.
+    await actions.confirmStatus('10453', 'Picked Up');
+    await actions.expectResult('success', 'Order Status Successfully Updated To : Picked Up');
     const photos = await grainPhotos(page, 3);
     await actions.card('10458').getByRole('button', { name: 'Confirm Delivery' }).click();
     const screens = new OrderScreens(page);

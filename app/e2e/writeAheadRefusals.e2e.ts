@@ -4,6 +4,7 @@ import { logIn } from './models/delivery.ts';
 import { LoginScreen } from './models/login.ts';
 import {
   expect,
+  LOG_POST,
   loggedStatuses,
   OrderActions,
   orderUpdate,
@@ -20,17 +21,23 @@ test.describe('changes refused for good', () => {
     const home = await logIn(page);
     const actions = new OrderActions(page);
     await home.open('Active Orders');
-    // Reassigned (409) and deleted (404) meanwhile, as the back office would answer.
-    faults.set(orderUpdate('10453'), { kind: 'status', status: 409, body: '{"error":"order 10453 belongs to another driver"}' }, { method: 'PUT' });
-    faults.set(orderUpdate('10455'), { kind: 'status', status: 404, body: '{"error":"no such order"}' }, { method: 'PUT' });
+    // Reassigned (409) and deleted (404) meanwhile: the back office refuses the update and the log entry alike.
+    const refusals = [
+      ['10453', 409, '{"error":"order 10453 belongs to another driver"}'],
+      ['10455', 404, '{"error":"no such order"}'],
+    ] as const;
+    for (const [id, status, body] of refusals) {
+      faults.set(orderUpdate(id), { kind: 'status', status, body }, { method: 'PUT' });
+      faults.set(LOG_POST, { kind: 'status', status, body }, { method: 'POST', body: new RegExp(`"order_id":"${id}"`) });
+    }
 
-    for (const id of ['10453', '10455']) {
+    for (const [id] of refusals) {
       await actions.confirmStatus(id, 'Picked Up');
       await expect(actions.alert).toContainText('Order Status Successfully Updated To : Picked Up');
       await expect(actions.alert).not.toHaveClass(/success/);
       await actions.screens.alertButton('Okay').click();
     }
-    await expect.poll(() => queueCounts(page)).toEqual({ pendingRequests: 0, log: 0, notAccepted: 2 });
+    await expect.poll(() => queueCounts(page)).toEqual({ pendingRequests: 0, log: 0, notAccepted: 4 });
     await expect(actions.notAcceptedMark('10453')).toBeVisible();
     await expect(actions.notAcceptedMark('10455')).toBeVisible();
 
@@ -42,24 +49,32 @@ test.describe('changes refused for good', () => {
     await home.open('Dashboard');
     const pending = new PendingCard(page);
     await expect(pending.unsent).toHaveText('0');
-    await expect(pending.notAccepted).toHaveText('2');
+    await expect(pending.notAccepted).toHaveText('4 Not accepted');
     await pending.openList();
-    await expect(pending.item('10453')).toContainText('Picked Up');
-    await expect(pending.item('10453')).toContainText('belongs to another driver');
-    await expect(pending.item('10455')).toContainText('no such order');
+    const update = pending.item('10453', 'Order update');
+    await expect(update).toContainText('Picked Up');
+    await expect(update).toContainText(/Made: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d/);
+    await expect(update).toContainText('belongs to another driver');
+    await expect(pending.item('10455', 'Status log entry')).toContainText('no such order');
 
     // The order is given back to this driver: the back office takes it now.
     faults.clear();
-    await pending.item('10453').getByRole('button', { name: 'Send again' }).click();
+    await update.getByRole('button', { name: 'Send again' }).click();
     await expect.poll(() => statusOf(backoffice, '10453')).toBe('Picked Up');
+    await expect(update).toHaveCount(0);
+    await pending.item('10453', 'Status log entry').getByRole('button', { name: 'Send again' }).click();
     await expect.poll(() => loggedStatuses(backoffice, '10453')).toEqual(['Picked Up']);
-    await expect(pending.item('10453')).toHaveCount(0);
+    await expect(pending.item('10453', 'Status log entry')).toHaveCount(0);
 
-    await pending.item('10455').getByRole('button', { name: 'Discard' }).click();
-    await expect(actions.alert).toBeVisible();
-    await actions.screens.alertButton('Confirm').click();
-    await expect(pending.item('10455')).toHaveCount(0);
+    for (const kind of ['Order update', 'Status log entry'] as const) {
+      await pending.item('10455', kind).getByRole('button', { name: 'Discard' }).click();
+      const ask = page.locator('dialog[open]', { hasText: 'Discard this change? It will never be sent.' });
+      await ask.getByRole('button', { name: 'Discard', exact: true }).click();
+      await expect(ask).toHaveCount(0);
+      await expect(pending.item('10455', kind)).toHaveCount(0);
+    }
     await expect.poll(() => queueCounts(page)).toEqual({ pendingRequests: 0, log: 0, notAccepted: 0 });
+    await expect(pending.notAccepted).toHaveCount(0);
     expect(statusOf(backoffice, '10455')).toBe('Waiting');
     expect(loggedStatuses(backoffice, '10455')).toEqual([]);
     expect(faults.seen(orderUpdate('10455'), 'PUT')).toHaveLength(1);

@@ -142,16 +142,17 @@ export class PendingCard {
 
   /** The list of not-accepted changes, opened by a tap on their count. */
   get list() {
-    return this.page.getByRole('dialog').or(this.page.getByRole('region', { name: 'Not accepted' })).filter({ hasText: 'Send again' });
+    return this.page.getByRole('dialog', { name: 'Changes not accepted' });
   }
 
-  item(orderId: string) {
-    return this.page.getByRole('listitem').filter({ hasText: orderId });
+  /** One refused change: an order's update or one of its log entries. */
+  item(orderId: string, kind: 'Order update' | 'Status log entry') {
+    return this.list.getByRole('listitem').filter({ hasText: `Order No ${orderId}` }).filter({ hasText: kind });
   }
 
   async openList(): Promise<void> {
     await this.notAccepted.click();
-    await expect(this.page.getByRole('button', { name: 'Send again' }).first()).toBeVisible();
+    await expect(this.list).toBeVisible();
   }
 }
 
