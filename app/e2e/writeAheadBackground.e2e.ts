@@ -98,8 +98,8 @@ test.describe('storage full', () => {
     await expect(screens.alert).toHaveClass(/error/);
     await expect.poll(() => queueCounts(page)).toEqual({ pendingRequests: 0, log: 0, notAccepted: 0 });
     expect(faults.seen(orderUpdate('10458'))).toEqual([]);
-    expect(faults.seen(LOG_POST)).toEqual([]);
     expect(statusOf(backoffice, '10458')).toBe('Arrived');
+    expect(loggedStatuses(backoffice, '10458')).toEqual([]);
   });
 });
 
