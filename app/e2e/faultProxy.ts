@@ -36,6 +36,8 @@ export interface SeenRequest {
   fault: Fault['kind'];
   /** The status the browser got; absent while held, or when dropped or abandoned. */
   status?: number;
+  /** The browser closed the connection while the request was held. */
+  abandoned?: boolean;
 }
 
 export interface FaultProxy {
@@ -107,6 +109,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
       res.on('close', () => {
         if (!waiting.has(item)) return;
         waiting.delete(item);
+        entry.abandoned = true;
         resolve(false);
       });
     });

@@ -37,8 +37,10 @@ test.describe('write before send', () => {
     expect(JSON.parse(order!.json)).toMatchObject({ order_id: '10453', order_status: 'Picked Up' });
     expect((await queued(page, 'log')).map((l) => JSON.parse(l.json).order_status)).toEqual(['Picked Up']);
 
-    // The driver swipes the app away. (The worker may have started a send of its own: it hangs too.)
+    // The driver swipes the app away: the first send dies with the page. (The worker may have
+    // started a replay of its own meanwhile: it hangs too, until released below.)
     await page.close();
+    await expect.poll(() => faults.seen(orderUpdate('10453'))[0]?.abandoned).toBe(true);
     expect(statusOf(backoffice, '10453')).toBe('Waiting');
 
     faults.clear();
@@ -77,7 +79,9 @@ test.describe('write before send', () => {
     const sent = JSON.parse(record!.json) as Record<string, string | null>;
     expect(sent).toMatchObject({ order_id: '10458', order_status: 'Delivered', received_name: 'Nur Aisyah' });
     for (const key of ['sign', 'photo_1', 'photo_2', 'photo_3']) expect(sent[key]?.length).toBeGreaterThan(1000);
-    expect(faults.seen(orderUpdate('10458'), 'PUT').map((r) => r.status)).toEqual([undefined]);
+    // Still on its way: nothing has been answered yet.
+    expect(faults.seen(orderUpdate('10458'), 'PUT').length).toBeGreaterThan(0);
+    expect(faults.seen(orderUpdate('10458'), 'PUT').every((r) => r.status === undefined)).toBe(true);
 
     await page.close();
     faults.clear();
