@@ -138,4 +138,30 @@ test.describe('logout with unsent changes', () => {
     await expect.poll(() => [statusOf(backoffice, '10453'), statusOf(backoffice, '10455')]).toEqual(['Picked Up', 'Picked Up']);
     await expect.poll(() => [loggedStatuses(backoffice, '10453'), loggedStatuses(backoffice, '10455')]).toEqual([['Picked Up'], ['Picked Up']]);
   });
+
+  test('ends this driver\'s send in flight before the login screen shows, and the next driver\'s session never carries it', async ({ page, backoffice, faults }) => {
+    const home = await logIn(page);
+    const actions = new OrderActions(page);
+    await home.open('Active Orders');
+    faults.set(orderUpdate('10453'), { kind: 'stall' }, { method: 'PUT' });
+    await actions.confirmStatus('10453', 'Picked Up');
+    await actions.expectResult('warning', 'Order Status Successfully Updated To : Picked Up');
+    expect(faults.held(orderUpdate('10453'))).toBeGreaterThan(0);
+
+    await home.logoutButton().click();
+    await expect(home.alert).toContainText('1 change not sent yet will be sent when you log in again.');
+    await home.alertButton('Confirm').click();
+    const login = new LoginScreen(page);
+    await login.expectShown();
+    // Aborted in the page and the worker alike: nothing of driver1's is still on its way.
+    await expect.poll(() => faults.held(orderUpdate('10453'))).toBe(0);
+    expect(faults.seen(orderUpdate('10453')).every((r) => r.abandoned)).toBe(true);
+
+    faults.clear();
+    await login.logIn('driver3');
+    await home.open('Active Orders');
+    await expect(home.card('10490')).toBeVisible();
+    expect(statusOf(backoffice, '10453')).toBe('Waiting');
+    expect((await queued(page, 'pendingRequests')).map((r) => r.driver)).toEqual(['driver1']);
+  });
 });
