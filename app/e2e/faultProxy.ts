@@ -26,8 +26,6 @@ export interface Rule {
   /** Matches the request body too (read in full before the rule is chosen). */
   body?: RegExp;
   fault: Fault;
-  /** How many requests the rule still applies to; unlimited when absent. */
-  times?: number;
 }
 
 export interface SeenRequest {
@@ -43,7 +41,7 @@ export interface SeenRequest {
 export interface FaultProxy {
   url: string;
   /** Adds a rule; rules added later win over earlier ones. */
-  set(path: RegExp, fault: Fault, options?: { method?: string; body?: RegExp; times?: number }): void;
+  set(path: RegExp, fault: Fault, options?: { method?: string; body?: RegExp }): void;
   /** Back to passing everything; requests held now stay held until `release`. */
   clear(): void;
   /** Lets every held request go on: stalled ones to the back office, held answers to the browser. */
@@ -86,10 +84,6 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
       const rule = rules[i]!;
       if (!matches({ method, path }, rule.path, rule.method)) continue;
       if (rule.body !== undefined && (body === undefined || !rule.body.test(body.toString('utf8')))) continue;
-      if (rule.times !== undefined) {
-        if (rule.times <= 0) continue;
-        rule.times--;
-      }
       return rule.fault;
     }
     return { kind: 'pass' };

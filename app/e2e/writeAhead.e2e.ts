@@ -93,11 +93,12 @@ test.describe('write before send', () => {
     expect(loggedStatuses(backoffice, '10458')).toEqual(['Delivered']);
   });
 
-  test('a second tap during a send takes nothing; the next status comes from the one confirmed', async ({ page, backoffice, faults }) => {
+  test('a second tap during a send takes nothing, a late answer is not sent again, and the next status comes from the one confirmed', async ({ page, backoffice, faults }) => {
     await logIn(page);
     const actions = new OrderActions(page);
     await actions.home.open('Active Orders');
-    faults.set(orderUpdate('10453'), { kind: 'stall' }, { method: 'PUT' });
+    // The back office applies it at once; only its answer is late.
+    faults.set(orderUpdate('10453'), { kind: 'stallAnswer' }, { method: 'PUT' });
 
     await actions.confirmStatus('10453', 'Picked Up');
     const busy = actions.busyButton('10453');
@@ -106,6 +107,7 @@ test.describe('write before send', () => {
     // The bounded wait ends with the warning while the send still hangs.
     await actions.expectResult('warning', 'Order Status Successfully Updated To : Picked Up');
     await expect(actions.notSentMark('10453')).toBeVisible();
+    expect(statusOf(backoffice, '10453')).toBe('Picked Up');
     await expect(busy).toBeDisabled();
     await busy.click({ force: true });
     await expect(actions.alert).toHaveCount(0);
@@ -116,6 +118,7 @@ test.describe('write before send', () => {
     await expect(actions.notSentMark('10453')).toHaveCount(0);
     await expect.poll(() => loggedStatuses(backoffice, '10453')).toEqual(['Picked Up']);
     expect(statusOf(backoffice, '10453')).toBe('Picked Up');
+    // The late answer counts: the change is not sent a second time.
     expect(faults.seen(orderUpdate('10453'), 'PUT')).toHaveLength(1);
 
     await actions.confirmStatus('10453', 'In Transit');
