@@ -1,10 +1,10 @@
 // Page side of clientBrowser.bench.ts: the client on real IndexedDB and Web Locks in Chromium.
-import { installTestPlatform } from '../src/platform/testPlatform.ts';
+import { installTestPlatform } from '../src/test/testPlatform.ts';
 import { IndexedDbQueueStore } from '../src/platform/queue/indexedDbQueueStore.ts';
 import { openVentaloDb } from '../src/platform/storage/db.ts';
 import { WebLocks } from '../src/platform/locks/webLocks.ts';
 import { FetchHttpClient } from '../src/platform/http/fetchHttpClient.ts';
-import { unreachable } from '../src/platform/http/scriptedHttpClient.ts';
+import { unreachable } from '../src/test/fakes/scriptedHttpClient.ts';
 import { OrderModel } from '../src/model/OrderModel.ts';
 import { Api } from '../src/api/Api.ts';
 

@@ -1,5 +1,5 @@
 // Merging a long list with the queue, and the dashboard's four series over a long history.
-import { unreachable } from '../src/platform/http/scriptedHttpClient.ts';
+import { unreachable } from '../src/test/fakes/scriptedHttpClient.ts';
 import { formatDateTime } from '../src/platform/clock/clock.ts';
 import { DashboardModel } from '../src/model/DashboardModel.ts';
 import { Api } from '../src/api/Api.ts';

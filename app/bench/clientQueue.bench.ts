@@ -2,7 +2,7 @@
 // Peak memory is sampled from the heap during the change (run with --expose-gc for a clean baseline).
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { unreachable } from '../src/platform/http/scriptedHttpClient.ts';
+import { unreachable } from '../src/test/fakes/scriptedHttpClient.ts';
 import { Api } from '../src/api/Api.ts';
 import { delivery, fmt, installQueuePlatform, mb, order } from './clientBenchSupport.ts';
 

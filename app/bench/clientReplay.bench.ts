@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startServer } from '../../backoffice/src/server.ts';
 import { FetchHttpClient } from '../src/platform/http/fetchHttpClient.ts';
-import { unreachable } from '../src/platform/http/scriptedHttpClient.ts';
+import { unreachable } from '../src/test/fakes/scriptedHttpClient.ts';
 import type { HttpClient } from '../src/platform/http/httpClient.ts';
 import { OrderStatusModel } from '../src/model/OrderStatusModel.ts';
 import { cookieFetch } from '../src/api/apiTestSupport.ts';

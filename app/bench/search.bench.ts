@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startServer } from '../../backoffice/src/server.ts';
 import { OrderModel } from '../src/model/OrderModel.ts';
-import { filterOrders, OrderSearchIndex } from '../src/widgets/orderSearch.ts';
+import { filterOrders, OrderSearchIndex } from '../src/orders/orderSearch.ts';
 
 const COUNT = 5000;
 const QUERIES = ['jalan ampang', 'WAITING', '0123', 'zzzz', '10452'];

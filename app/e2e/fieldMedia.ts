@@ -10,7 +10,7 @@ let ready: Promise<unknown> | undefined;
 async function qrModules(text: string): Promise<{ size: number; dark: (x: number, y: number) => boolean }> {
   ready ??= (() => {
     const wasm = readFileSync(require.resolve('zxing-wasm/writer/zxing_writer.wasm'));
-    const wasmBinary = wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer;
+    const wasmBinary = wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength);
     return prepareZXingModule({ overrides: { wasmBinary }, fireImmediately: true });
   })();
   await ready;

@@ -3,7 +3,7 @@ import { LanguageScopeProvider } from './language/LanguageContext.tsx';
 import { LanguageChangeProvider } from './language/languageChangeProvider.ts';
 import { HistoryNavigator } from './router/historyNavigator.ts';
 import { NavigatorView } from './router/NavigatorContext.tsx';
-import { RouteGenerator } from './router/RouteGenerator.tsx';
+import { RouteGenerator } from './RouteGenerator.tsx';
 import { ROUTES } from './router/routeNames.ts';
 import { installForegroundListener } from './push/startupHooks.ts';
 

@@ -1,19 +1,18 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { FetchPlainHttpClient, PlainHttpClient } from './core/platform/plainHttpClient.ts';
-import { NetworkInfo, type NetworkInfoImpl } from './core/platform/networkInfo.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PlainHttpClient } from './core/platform/plainHttpClient.ts';
+import { NetworkInfo } from './core/platform/networkInfo.ts';
 import { InputConverter } from './core/util/inputConverter.ts';
 import type { Key } from './core/util/serviceLocator.ts';
-import type { UserInfoLocalDataSourceImpl } from './features/login/data/datasources/userInfoLocalDataSource.ts';
 import { UserInfoLocalDataSource } from './features/login/data/datasources/userInfoLocalDataSource.ts';
-import type { UserInfoRemoteDataSourceImpl } from './features/login/data/datasources/userInfoRemoteDataSource.ts';
 import { UserInfoRemoteDataSource } from './features/login/data/datasources/userInfoRemoteDataSource.ts';
-import type { UserInfoRepositoryImpl } from './features/login/data/repositories/userInfoRepositoryImpl.ts';
 import { UserInfoRepository } from './features/login/domain/repositories/userInfoRepository.ts';
 import { GetUserInfoLocal } from './features/login/domain/usecases/getUserInfoLocal.ts';
 import { GetUserInfoRemote } from './features/login/domain/usecases/getUserInfoRemote.ts';
 import { UserInfoBloc } from './features/login/presentation/bloc/userInfoBloc.ts';
 import { ConnectionCheckerKey, init, PreferenceStoreKey, sl } from './injectionContainer.ts';
-import { installTestPlatform, type TestPlatform } from './platform/testPlatform.ts';
+import { installTestPlatform, type TestPlatform } from './test/testPlatform.ts';
+import { GetUserRemoteEvent } from './features/login/presentation/bloc/userInfoEvent.ts';
+import { CACHED_USER_INFO_KEY } from './platform/storage/storageKeys.ts';
 
 const SINGLETONS: Key<unknown>[] = [
   PreferenceStoreKey, PlainHttpClient, ConnectionCheckerKey, GetUserInfoLocal, GetUserInfoRemote,
@@ -34,28 +33,30 @@ describe('init', () => {
     expect(made()).toEqual([]);
   });
 
-  it('makes the repository with its parts at the first request, then hands out the same ones', () => {
-    const repository = sl.get(UserInfoRepository) as UserInfoRepositoryImpl;
-    expect(made().sort()).toEqual(
-      ['ConnectionChecker', 'NetworkInfo', 'PlainHttpClient', 'PreferenceStore', 'UserInfoLocalDataSource',
-        'UserInfoRemoteDataSource', 'UserInfoRepository'].sort(),
-    );
-    expect(sl.get(UserInfoRepository)).toBe(repository);
-    expect(repository.remoteDataSource).toBe(sl.get(UserInfoRemoteDataSource));
-    expect(repository.localDataSource).toBe(sl.get(UserInfoLocalDataSource));
-    expect(repository.networkInfo).toBe(sl.get(NetworkInfo));
-    expect((repository.remoteDataSource as UserInfoRemoteDataSourceImpl).client).toBeInstanceOf(FetchPlainHttpClient);
-    expect((repository.localDataSource as UserInfoLocalDataSourceImpl).prefs).toBe(p.prefs);
-    expect((repository.networkInfo as NetworkInfoImpl).connectionChecker).toBe(p.connectivity);
-  });
+  it('hands out blocs that answer from the configured host and keep the name on the phone', async () => {
+    p.settings = { ...p.settings, userInfoBaseUrl: 'https://userinfo.test/' };
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      asked.push(url);
+      return new Response(JSON.stringify({ name: 'Aina', password: 'secret-pw' }), { status: 200 });
+    });
+    try {
+      const bloc = sl.get(UserInfoBloc);
+      expect(sl.get(UserInfoBloc)).not.toBe(bloc); // every screen gets its own
+      const states: string[] = [];
+      bloc.subscribe((state) => states.push(state.kind));
+      await bloc.add(new GetUserRemoteEvent());
+      expect(states).toEqual(['loading', 'loaded']);
+      expect(asked).toEqual(['https://userinfo.test/test?id=12&name=zadar']);
+      await vi.waitFor(() => expect(p.prefs.values.get(CACHED_USER_INFO_KEY)).toBe('{"name":"Aina"}'));
 
-  it('gives a new bloc at every request, sharing the use cases', () => {
-    const a = sl.get(UserInfoBloc);
-    const b = sl.get(UserInfoBloc);
-    expect(a).not.toBe(b);
-    expect(a.getUserInfoLocal).toBe(b.getUserInfoLocal);
-    expect(a.getUserInfoRemote).toBe(b.getUserInfoRemote);
-    expect(a.inputConverter).toBe(b.inputConverter);
-    expect(a.getUserInfoLocal.repository).toBe(a.getUserInfoRemote.repository);
+      // Offline, the same repository serves the next bloc: nothing is asked of the network.
+      p.connectivity.connected = false;
+      const offline = sl.get(UserInfoBloc);
+      await offline.add(new GetUserRemoteEvent());
+      expect(asked).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

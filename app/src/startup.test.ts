@@ -27,7 +27,7 @@ describe('start-up', () => {
     expect(calls).toEqual(['registrations', 'pushCore', 'backgroundHandler', 'notificationChannels', 'notificationPermission', 'showRoot', 'headlessTask']);
   });
 
-  it.each(['registrations', 'pushCore', 'backgroundHandler', 'notificationPermission'] as const)(
+  it.each(['registrations', 'pushCore', 'backgroundHandler', 'notificationChannels', 'notificationPermission', 'headlessTask'] as const)(
     'logs a failing %s step, skips it and still shows the app',
     async (failing) => {
       const { calls, steps } = recordingSteps(failing);

@@ -22,12 +22,12 @@ async function step(log: DebugLog, name: string, run: () => unknown): Promise<vo
 }
 
 export async function runStartup(steps: StartupSteps, log: DebugLog): Promise<void> {
-  await step(log, 'service registrations', steps.registrations);
-  await step(log, 'push messaging', steps.pushCore);
-  await step(log, 'background push handler', steps.backgroundHandler);
+  await step(log, 'service registrations', () => steps.registrations());
+  await step(log, 'push messaging', () => steps.pushCore());
+  await step(log, 'background push handler', () => steps.backgroundHandler());
   // Neither of these is waited for.
-  void step(log, 'notification channels', steps.notificationChannels);
-  void step(log, 'notification permission', steps.notificationPermission);
+  void step(log, 'notification channels', () => steps.notificationChannels());
+  void step(log, 'notification permission', () => steps.notificationPermission());
   steps.showRoot();
-  await step(log, 'headless task', steps.headlessTask);
+  await step(log, 'headless task', () => steps.headlessTask());
 }

@@ -5,7 +5,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FetchHttpClient } from '../platform/http/fetchHttpClient.ts';
-import type { TestPlatform } from '../platform/testPlatform.ts';
+import type { TestPlatform } from '../test/testPlatform.ts';
 import { Api } from './Api.ts';
 import { installQueuePlatform, logEntry, order, queued } from './apiTestSupport.ts';
 

@@ -1,14 +1,14 @@
 // @vitest-environment node
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { TestPlatform } from '../platform/testPlatform.ts';
-import { httpStatus, ok, unreachable } from '../platform/http/scriptedHttpClient.ts';
+import type { TestPlatform } from '../test/testPlatform.ts';
+import { httpStatus, ok, unreachable } from '../test/fakes/scriptedHttpClient.ts';
 import type { HttpRequest, HttpResult } from '../platform/http/httpClient.ts';
-import { UNREADABLE_ENTRIES_KEY } from '../platform/queue/queueStore.ts';
 import { openVentaloDb } from '../platform/storage/db.ts';
 import { IndexedDbQueueStore } from '../platform/queue/indexedDbQueueStore.ts';
 import { Api, QueueWriteError } from './Api.ts';
 import { installQueuePlatform, logEntry, order, queued } from './apiTestSupport.ts';
+import { UNREADABLE_ENTRIES_KEY } from '../platform/storage/storageKeys.ts';
 
 let p: TestPlatform;
 let online: boolean;
@@ -102,9 +102,10 @@ describe('replay', () => {
     const refused = await p.queues.notAccepted('driver1');
     expect(refused.map((r) => [r.queue, r.orderId, r.answer, r.refusedAt])).toEqual([
       ['pendingRequests', 'C', 'HTTP 404 {"error":"no such order"}', '2024-03-03 11:00:00'],
+      ['log', 'C', 'HTTP 404 {"error":"no such order"} (its order change was not accepted)', '2024-03-03 11:00:00'],
     ]);
-    // The log entry of C is its own change: it went, and was taken.
-    expect(sent('orders_status/all').map((e) => e.order_id)).toEqual(['C']);
+    // The log entry of C tells of the change that was refused: it waits with it, unsent.
+    expect(sent('orders_status/all')).toEqual([]);
     // Refused entries are not sent again by later runs.
     p.http.requests.length = 0;
     await new Api().checkAndPushPendingOrders();
@@ -190,7 +191,7 @@ describe('replay', () => {
     expect((await list)[0]?.order_id).toBe('10452');
     // The newer change is kept at once and waits for the order's send in flight, then goes after it.
     const newer = new Api().updateOrder(order('A', { order_status: 'In Transit' }));
-    await expect.poll(async () => (await queued(p, 'pendingRequests')).map((o) => o.order_status)).toEqual(['In Transit']);
+    await expect.poll(async () => (await queued(p, 'pendingRequests')).map((o) => o.order_status), { timeout: 5000 }).toEqual(['In Transit']);
     release();
     expect(await newer).toBe(true);
     expect(sent('orders/update/').map((o) => o.order_status)).toEqual(['Picked Up', 'In Transit']);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installTestPlatform, TEST_BASE_URL, type TestPlatform } from '../platform/testPlatform.ts';
-import { httpStatus, ok, unreachable } from '../platform/http/scriptedHttpClient.ts';
+import { installTestPlatform, TEST_BASE_URL, type TestPlatform } from '../test/testPlatform.ts';
+import { httpStatus, ok, unreachable } from '../test/fakes/scriptedHttpClient.ts';
 import type { HttpResult } from '../platform/http/httpClient.ts';
 import { OrderModel } from '../model/OrderModel.ts';
 import { Api } from './Api.ts';
@@ -66,6 +66,8 @@ describe('requests', () => {
   });
 });
 
+const stalled: HttpResult = { kind: 'failure', reason: 'stalled', message: 'Time-out' };
+
 describe('getUser', () => {
   const driver = { driver_username: 'driver1', driver_pass: 'secret-pw', driver_owner: 'Depot 7' };
 
@@ -83,7 +85,7 @@ describe('getUser', () => {
 
   it.each([
     ['no connection', unreachable(), 'driver1'],
-    ['a time-out', { kind: 'failure', reason: 'stalled', message: 'Time-out' } as HttpResult, 'driver1'],
+    ['a time-out', stalled, 'driver1'],
     ['a 503', httpStatus(503), 'driver1'],
     ['a 401', httpStatus(401), undefined],
     ['a 403', httpStatus(403), undefined],

@@ -13,8 +13,9 @@ import { UserModel } from '../model/UserModel.ts';
 import { BackOffice, okValue, resultText } from './backOffice.ts';
 import * as copies from './copies.ts';
 import { driverName, readDriver } from './driver.ts';
-import { dashboardKey, DEVICE_ID_KEY, listKey, templateKey, type ListKind } from './keys.ts';
-import { appendPendingDelivered, DELIVERED, mergePending, waitAtMost, withoutDelivered } from './merge.ts';
+import { dashboardKey, DEVICE_ID_KEY, listKey, templateKey, type ListKind } from '../platform/storage/storageKeys.ts';
+import { DELIVERED } from '../model/statuses.ts';
+import { appendPendingDelivered, mergePending, waitAtMost, withoutDelivered } from './merge.ts';
 import { readPendingOrders, writeAhead } from './queues.ts';
 import { replayQueues, sendOrderQueue, wasAccepted, type OrderQueueState, type Tried } from './replay.ts';
 

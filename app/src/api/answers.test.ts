@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpResult } from '../platform/http/httpClient.ts';
-import { httpStatus, ok, unreachable } from '../platform/http/scriptedHttpClient.ts';
+import { httpStatus, ok, unreachable } from '../test/fakes/scriptedHttpClient.ts';
 import { judgeChange, type Verdict } from './answers.ts';
 
 const notJson: HttpResult = { kind: 'failure', reason: 'bad-body', status: 200, body: 'Notice: …{"status":"success"}', message: 'The answer is not JSON' };

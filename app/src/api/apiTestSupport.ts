@@ -1,11 +1,12 @@
 // Builders and platform set-up shared by the client's tests.
 import { openVentaloDb } from '../platform/storage/db.ts';
 import { IndexedDbQueueStore } from '../platform/queue/indexedDbQueueStore.ts';
-import { installTestPlatform, type TestPlatform } from '../platform/testPlatform.ts';
+import { installTestPlatform, type TestPlatform } from '../test/testPlatform.ts';
 import { OrderModel, type OrderKey } from '../model/OrderModel.ts';
 import { OrderStatusModel } from '../model/OrderStatusModel.ts';
 import { UserModel } from '../model/UserModel.ts';
 import type { StoredEntry } from '../platform/queue/queueStore.ts';
+import { USER_INFO_KEY } from '../platform/storage/storageKeys.ts';
 
 let dbCounter = 0;
 
@@ -21,7 +22,7 @@ export function installQueuePlatform(driver = 'driver1', overrides: Partial<Test
 }
 
 export function logIn(p: TestPlatform, driver: string, owner = 'Depot 7'): void {
-  p.prefs.values.set('userInfo', JSON.stringify(UserModel.fromJson({ driver_username: driver, driver_owner: owner }).toJson()));
+  p.prefs.values.set(USER_INFO_KEY, JSON.stringify(UserModel.fromJson({ driver_username: driver, driver_owner: owner }).toJson()));
 }
 
 export function order(id: string, values: Partial<Record<OrderKey, string>> = {}): OrderModel {

@@ -7,7 +7,7 @@ import { OrderModel, ordersFromJson } from '../model/OrderModel.ts';
 import { templatesFromJson, type TemplateModel } from '../model/TemplateModel.ts';
 import { UserModel } from '../model/UserModel.ts';
 import { isJsonObject } from '../model/jsonFields.ts';
-import { isReservedKey } from './keys.ts';
+import { isReservedKey } from '../platform/storage/storageKeys.ts';
 
 function log(line: string): void {
   platform().log.write(line);

@@ -1,7 +1,7 @@
 import { platform } from '../platform/registry.ts';
 import { errorText } from '../platform/log/debugLog.ts';
 import { UserModel } from '../model/UserModel.ts';
-import { USER_INFO_KEY } from './keys.ts';
+import { USER_INFO_KEY } from '../platform/storage/storageKeys.ts';
 
 /** The stored driver record; a damaged one counts as no driver logged in. */
 export async function readDriver(): Promise<UserModel> {

@@ -1,7 +1,7 @@
 // Merging fetched orders with the queued, not yet sent versions.
 import type { OrderModel } from '../model/OrderModel.ts';
 
-export const DELIVERED = 'Delivered';
+import { DELIVERED } from '../model/statuses.ts';
 
 /** Puts each pending order in the place of the first fetched order with its "order_id"; others are not added. */
 export function mergePending(orders: OrderModel[], pending: OrderModel[]): OrderModel[] {

@@ -4,14 +4,14 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { HttpRequest, HttpResult } from '../platform/http/httpClient.ts';
-import { ok, unreachable } from '../platform/http/scriptedHttpClient.ts';
-import type { TestPlatform } from '../platform/testPlatform.ts';
+import { ok, unreachable } from '../test/fakes/scriptedHttpClient.ts';
+import type { TestPlatform } from '../test/testPlatform.ts';
 import { changeStatus, confirmDelivery } from '../orders/orderActions.ts';
 import { StatusHelper } from '../services/statusHelper.ts';
 import { Api } from './Api.ts';
 import { endDriverSession } from './driverSession.ts';
 import { installQueuePlatform, logIn, order, queued } from './apiTestSupport.ts';
-import { USER_INFO_KEY } from './keys.ts';
+import { USER_INFO_KEY } from '../platform/storage/storageKeys.ts';
 import { LARGE_BODY_CHARS } from './replay.ts';
 import { startReplay } from '../push/homeServices.ts';
 

@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { AppLocalizationsDelegate, LanguageChangeProvider, resolveLocale } from './languageChangeProvider.ts';
 import type { Languages } from './languages.ts';
 
@@ -20,6 +20,10 @@ export function LanguageScopeProvider({ provider, children }: { provider: Langua
     const resolved = resolveLocale(locale);
     return { provider, locale: resolved, labels: AppLocalizationsDelegate.load(resolved) };
   }, [provider, locale]);
+  // Screen readers and the browser's hyphenation read the page in the chosen language.
+  useEffect(() => {
+    document.documentElement.lang = scope.locale;
+  }, [scope.locale]);
   return <LanguageScopeContext.Provider value={scope}>{children}</LanguageScopeContext.Provider>;
 }
 

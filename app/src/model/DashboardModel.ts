@@ -4,7 +4,6 @@ import { OrderModel, type OrderJson } from './OrderModel.ts';
 const LIST_KEYS = ['today_earned', 'last_30days_order_history', 'last_30days_delivered_history'] as const;
 const TEXT_KEYS = ['driver_id', 'today', 'seven_days', '30days', 'yesterday'] as const;
 type ListKey = (typeof LIST_KEYS)[number];
-type TextKey = (typeof TEXT_KEYS)[number];
 
 function readOrderList(json: JsonObject, key: ListKey): OrderModel[] | undefined {
   const value = json[key];
@@ -51,7 +50,7 @@ export class DashboardModel {
       const list = this[key];
       if (list !== undefined) out[key] = list.map((o) => o.toJson());
     }
-    for (const key of TEXT_KEYS) out[key as TextKey] = this[key] ?? null;
+    for (const key of TEXT_KEYS) out[key] = this[key] ?? null;
     return out;
   }
 }

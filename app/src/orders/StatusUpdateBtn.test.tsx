@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logIn, queued } from '../api/apiTestSupport.ts';
 import { OrderModel } from '../model/OrderModel.ts';
 import type { HttpResult } from '../platform/http/httpClient.ts';
-import { httpStatus, ok, unreachable } from '../platform/http/scriptedHttpClient.ts';
-import type { MemoryQueueStore } from '../platform/queue/memoryQueueStore.ts';
-import { installTestPlatform, type TestPlatform } from '../platform/testPlatform.ts';
-import { renderScreen } from '../pages/details/renderScreen.tsx';
+import { httpStatus, ok, unreachable } from '../test/fakes/scriptedHttpClient.ts';
+import type { MemoryQueueStore } from '../test/fakes/memoryQueueStore.ts';
+import { installTestPlatform, type TestPlatform } from '../test/testPlatform.ts';
+import { renderScreen } from '../test/screenHarness.tsx';
 import { StatusHelper } from '../services/statusHelper.ts';
 import { actionTiming, SEND_WAIT_MS } from './orderActions.ts';
 import { StatusUpdateBtn } from './StatusUpdateBtn.tsx';
@@ -46,7 +46,7 @@ afterEach(() => {
 
 function show(o: OrderModel, returnToHome = false) {
   const onUpdated = vi.fn();
-  const view = renderScreen(<StatusUpdateBtn order={o} returnToHome={returnToHome} onUpdated={onUpdated} />);
+  const view = renderScreen(<StatusUpdateBtn order={o} returnToHome={returnToHome} onUpdated={onUpdated} />, { platform: p });
   return { ...view, onUpdated };
 }
 

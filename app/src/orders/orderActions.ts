@@ -4,7 +4,7 @@
 import { Api } from '../api/Api.ts';
 import { writeAhead } from '../api/queues.ts';
 import { wasAccepted } from '../api/replay.ts';
-import { DELIVERED } from '../api/merge.ts';
+import { DELIVERED } from '../model/statuses.ts';
 import type { OrderModel } from '../model/OrderModel.ts';
 import { OrderStatusModel } from '../model/OrderStatusModel.ts';
 import type { WrittenChange } from '../platform/queue/queueStore.ts';
@@ -12,8 +12,8 @@ import { formatDateTime } from '../platform/clock/clock.ts';
 import { errorText } from '../platform/log/debugLog.ts';
 import { platform } from '../platform/registry.ts';
 import { StatusHelper } from '../services/statusHelper.ts';
-import { failedAttemptStatus, type FailedAttemptReason } from '../field/failedAttempt.ts';
-import { noteAttempt } from '../field/attempts.ts';
+import { failedAttemptStatus, type FailedAttemptReason } from './failedAttempt.ts';
+import { noteAttempt } from './attempts.ts';
 import { beginChange, endChange } from './orderBusy.ts';
 
 /** How long a screen waits for a confirmed change to be sent before telling the driver it is saved. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LanguageChangeProvider } from '../language/languageChangeProvider.ts';
-import { installTestPlatform } from '../platform/testPlatform.ts';
+import { installTestPlatform } from '../test/testPlatform.ts';
 import { isLogged } from './MainPage.tsx';
 
 describe('the session decision', () => {

@@ -6,6 +6,7 @@ import { platform } from '../platform/registry.ts';
 import { errorText } from '../platform/log/debugLog.ts';
 import { LazyHomePage } from './home/LazyHomePage.tsx';
 import { LoginPage } from './login/LoginPage.tsx';
+import { LOCALE_KEY, USER_INFO_KEY } from '../platform/storage/storageKeys.ts';
 
 export interface SessionDecision {
   userModel: UserModel;
@@ -18,8 +19,8 @@ export interface SessionDecision {
  */
 export async function isLogged(languages: LanguageChangeProvider): Promise<SessionDecision> {
   const prefs = platform().prefs;
-  const userModel = UserModel.fromStored(await prefs.getString('userInfo'));
-  const locale = (await prefs.getString('locale')) ?? 'en';
+  const userModel = UserModel.fromStored(await prefs.getString(USER_INFO_KEY));
+  const locale = (await prefs.getString(LOCALE_KEY)) ?? 'en';
   if (locale === 'en' || locale === 'ms') languages.changeLocale(locale);
   return { userModel, loggedIn: userModel.driver_username !== undefined };
 }

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/Api.ts';
-import { FakePushMessaging } from '../platform/push/pushMessaging.ts';
-import { installTestPlatform, type TestPlatform } from '../platform/testPlatform.ts';
+import { FakePushMessaging } from '../test/fakes/fakePushMessaging.ts';
+import { installTestPlatform, type TestPlatform } from '../test/testPlatform.ts';
 import { backgroundFetchHeadlessTask, _firebaseMessagingBackgroundHandler } from './backgroundHandlers.ts';
-import { BACKGROUND_FETCH_CONFIG, initNotification, initPlatformState, _onBackgroundFetch, _onBackgroundFetchTimeout } from './homeServices.ts';
+import { initNotification, initPlatformState, _onBackgroundFetch, _onBackgroundFetchTimeout } from './homeServices.ts';
 
 let p: TestPlatform;
 let push: FakePushMessaging;
@@ -22,8 +22,8 @@ function spyReplay(result: Promise<never[]> = Promise.resolve([])) {
 describe('initPlatformState', () => {
   it('configures with the 15-minute headless task, logs the status, starts, and asks for lasting storage', async () => {
     await initPlatformState();
-    expect(p.scheduler.configured).toEqual([BACKGROUND_FETCH_CONFIG]);
-    expect(BACKGROUND_FETCH_CONFIG).toMatchObject({ minimumFetchInterval: 15, stopOnTerminate: false, enableHeadless: true, requiredNetworkType: 1 });
+    expect(p.scheduler.configured).toHaveLength(1);
+    expect(p.scheduler.configured[0]).toMatchObject({ minimumFetchInterval: 15, stopOnTerminate: false, enableHeadless: true, requiredNetworkType: 1 });
     expect(p.log.lines).toContain('[BackgroundFetch] configure success: 2');
     expect(p.scheduler.started).toBe(1);
     expect(p.scheduler.persistRequests).toBe(1);
@@ -116,15 +116,18 @@ describe('initNotification', () => {
     push.tokenError = new Error('Push messaging is off');
     await initNotification();
     expect(save).not.toHaveBeenCalled();
-    expect(push.refreshListenerCount).toBe(0);
+    push.refresh('fresh');
+    expect(save).not.toHaveBeenCalled();
     expect(p.log.lines).toContain('Push token not available: Error: Push messaging is off');
   });
 
-  it('each home screen adds one more refresh subscription', async () => {
-    spySave();
+  it('every home screen registers each refreshed token again', async () => {
+    const save = spySave();
     await initNotification();
     await initNotification();
-    expect(push.refreshListenerCount).toBe(2);
+    save.mockClear();
+    push.refresh('fresh');
+    expect(save.mock.calls).toEqual([['fresh'], ['fresh']]);
   });
 
   it('a failed registration is logged, not thrown', async () => {

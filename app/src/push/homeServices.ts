@@ -44,7 +44,8 @@ export async function initPlatformState(): Promise<void> {
 
 /** Replays the queues, and reports the task finished without waiting for the replay. */
 export function _onBackgroundFetch(taskId: string): void {
-  startReplay();
+  // Settles without rejecting: its failures are logged inside.
+  void startReplay();
   platform().scheduler.finish(taskId);
 }
 

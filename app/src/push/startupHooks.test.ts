@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakePushMessaging } from '../platform/push/pushMessaging.ts';
-import { installTestPlatform, type TestPlatform } from '../platform/testPlatform.ts';
+import { FakePushMessaging } from '../test/fakes/fakePushMessaging.ts';
+import { installTestPlatform, type TestPlatform } from '../test/testPlatform.ts';
 import { installForegroundListener } from './startupHooks.ts';
 
 let p: TestPlatform;

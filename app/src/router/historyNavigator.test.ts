@@ -28,7 +28,7 @@ class FakeHistory extends EventTarget {
 
 function setUp(leave = vi.fn()) {
   const history = new FakeHistory();
-  const navigator = new HistoryNavigator(history as unknown as History, history as unknown as Window, 'homePage', leave);
+  const navigator = new HistoryNavigator(history as unknown as History, history, 'homePage', leave);
   navigator.start();
   return { history, navigator, names: () => navigator.routes.map((r) => r.name), leave };
 }

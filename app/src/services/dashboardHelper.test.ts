@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installTestPlatform, type TestPlatform } from '../platform/testPlatform.ts';
+import { installTestPlatform, type TestPlatform } from '../test/testPlatform.ts';
 import { formatDate } from '../platform/clock/clock.ts';
 import { DashboardModel } from '../model/DashboardModel.ts';
 import { DashboardHelper, type ChartDataTime } from './dashboardHelper.ts';

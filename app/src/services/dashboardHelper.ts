@@ -98,14 +98,14 @@ export class DashboardHelper {
   }
 
   private orderSeries(anchor: string | undefined, days: number): ChartDataTime[] {
-    const w = new Window(anchor, days);
+    const w = new DayRange(anchor, days);
     // Every counted day is on or after the first: days before the window have no point.
     for (const order of this.dashboard.last_30days_order_history ?? []) w.change(orderDayKey(order.order_time), (v) => v + 1);
     return w.points((v) => v);
   }
 
   private wageSeries(anchor: string | undefined, days: number): ChartDataTime[] {
-    const w = new Window(anchor, days);
+    const w = new DayRange(anchor, days);
     for (const order of this.dashboard.last_30days_delivered_history ?? []) {
       const day = orderDayKey(order.complete_time);
       // Only days strictly after the first count: the first day's point stays 0.
@@ -127,13 +127,13 @@ function logBadWage(text: string | undefined): void {
 }
 
 /** N consecutive local days from the day after the anchor date, each with a running value. */
-class Window {
+class DayRange {
   readonly firstKey: string;
   private readonly days: Date[] = [];
   private readonly values = new Map<string, number>();
 
   constructor(anchor: string | undefined, count: number) {
-    const start = localDay(anchor ?? '2000-01-01') ?? (localDay('2000-01-01') as Date);
+    const start = localDay(anchor ?? '2000-01-01') ?? new Date(2000, 0, 1);
     for (let i = 1; i <= count; i++) {
       const day = new Date(start.getFullYear(), start.getMonth(), start.getDate() + i);
       this.days.push(day);

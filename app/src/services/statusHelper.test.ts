@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installTestPlatform, type TestPlatform } from '../platform/testPlatform.ts';
+import { installTestPlatform, type TestPlatform } from '../test/testPlatform.ts';
 import { OrderModel } from '../model/OrderModel.ts';
 import { StatusHelper } from './statusHelper.ts';
+import { Api } from '../api/Api.ts';
+import { ok } from '../test/fakes/scriptedHttpClient.ts';
 
 let p: TestPlatform;
 const express = { status_temp_name: 'Express', status_owner: 'Depot 7', status_1: 'Picked Up', status_2: 'In Transit', status_3: 'Arrived' };
@@ -19,6 +21,15 @@ beforeEach(() => {
 });
 
 describe('StatusHelper.getNextStatus', () => {
+  it("finds the templates the client kept under the driver's user name by the order's \"driver_id\"", async () => {
+    p.prefs.values.set('userInfo', JSON.stringify({ driver_username: 'driver1', driver_owner: 'Depot 7' }));
+    p.http.responder = () => ok({ orders_status_temp: [express] });
+    await new Api().getStatusTemplate();
+    expect(await next({ order_status: 'Waiting' })).toBe('Picked Up');
+    // Another driver's order (the phone was handed over): none of his templates are kept here.
+    expect(await next({ order_status: 'Waiting', driver_id: 'driver2' })).toBe('Delivered');
+  });
+
   it.each([
     ['Waiting', 'Picked Up'],
     ['Picked Up', 'In Transit'],

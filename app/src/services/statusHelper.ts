@@ -3,9 +3,9 @@ import { errorText } from '../platform/log/debugLog.ts';
 import type { OrderModel } from '../model/OrderModel.ts';
 import { templatesFromJson } from '../model/TemplateModel.ts';
 import { UserModel } from '../model/UserModel.ts';
+import { templateKey, USER_INFO_KEY } from '../platform/storage/storageKeys.ts';
+import { DELIVERED, WAITING } from '../model/statuses.ts';
 
-const WAITING = 'Waiting';
-const DELIVERED = 'Delivered';
 
 interface StoredTemplates {
   userInfo: string | null;
@@ -21,7 +21,7 @@ function readStored(key: string): Promise<StoredTemplates> {
   let read = readsUnderWay.get(key);
   if (read === undefined) {
     read = (async () => {
-      const userInfo = await platform().prefs.getString('userInfo');
+      const userInfo = await platform().prefs.getString(USER_INFO_KEY);
       if (!(await platform().cache.exists(key))) return { userInfo, templates: undefined };
       return { userInfo, templates: await platform().cache.read(key) };
     })();
@@ -36,7 +36,7 @@ function readStored(key: string): Promise<StoredTemplates> {
 export class StatusHelper {
   async getNextStatus(order: OrderModel): Promise<string> {
     const log = platform().log;
-    const key = `template${order.driver_id ?? ''}`;
+    const key = templateKey(order.driver_id ?? '');
     try {
       const stored = await readStored(key);
       const driver = UserModel.fromStored(stored.userInfo);

@@ -42,7 +42,8 @@ async function start(
   sw.onBackgroundMessage(messaging, (payload) => {
     const message: PushMessage = { messageId: payload.messageId, data: { ...(payload.data ?? {}) } };
     if (payload.notification) message.notification = { title: payload.notification.title, body: payload.notification.body };
-    return onBackgroundMessage(message);
+    // The handler logs its own failures; Firebase ignores what the callback returns.
+    void onBackgroundMessage(message);
   });
   return captured;
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/Api.ts';
 import { platform } from '../platform/registry.ts';
-import { installTestPlatform, type TestPlatform } from '../platform/testPlatform.ts';
+import { installTestPlatform, type TestPlatform } from '../test/testPlatform.ts';
 import { handlePush } from './pushEvents.ts';
 import { runHeadlessTask } from './syncEvents.ts';
 import type { PushEventLike, WindowClientLike, WorkerScope } from './workerScope.ts';

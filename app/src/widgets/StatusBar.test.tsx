@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { installTestPlatform } from '../platform/testPlatform.ts';
+import { installTestPlatform } from '../test/testPlatform.ts';
 import { StatusBar } from './StatusBar.tsx';
 
 const shown = () => screen.getByRole('status').textContent;

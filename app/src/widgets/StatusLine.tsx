@@ -1,14 +1,15 @@
 import { RedeemIcon } from './icons.tsx';
 import { MarqueeWidget } from './MarqueeWidget.tsx';
 import './widgets.css';
+import { DELIVERED, WAITING } from '../model/statuses.ts';
 
 // Material green, red and orange, darkened until they read on white (4.5:1).
 export const STATUS_COLORS = { delivered: '#2e7d32', waiting: '#d32f2f', other: '#c45100' } as const;
 
 /** Compared exactly: "delivered" in lower case is just another status. */
 export function statusColor(status: string): string {
-  if (status === 'Delivered') return STATUS_COLORS.delivered;
-  if (status === 'Waiting') return STATUS_COLORS.waiting;
+  if (status === DELIVERED) return STATUS_COLORS.delivered;
+  if (status === WAITING) return STATUS_COLORS.waiting;
   return STATUS_COLORS.other;
 }
 

@@ -31,7 +31,7 @@ describe('StatusLine', () => {
   ])('colours %j exactly by its text', (status, color) => {
     const { container } = render(<StatusLine status={status} />);
     const line = container.querySelector<HTMLElement>('.status-line')!;
-    expect(line.style.color).toBe(color);
+    expect(getComputedStyle(line).color).toBe(color);
     expect(line.textContent).toBe(status);
     expect(line.querySelector('[data-icon="redeem"]')).not.toBeNull();
   });
@@ -50,9 +50,9 @@ describe('PrimaryButton', () => {
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(onCard).not.toHaveBeenCalled();
-    expect(button.style.width).toBe('90px');
-    expect(button.style.fontWeight).toBe('400');
-    expect(button.style.background).toBe('rgb(3, 53, 80)');
+    expect(getComputedStyle(button).width).toBe('90px');
+    expect(getComputedStyle(button).fontWeight).toBe('400');
+    expect(getComputedStyle(button).background).toBe('rgb(3, 53, 80)');
   });
 
   it('draws a bold label at the given size and colours', () => {
@@ -60,10 +60,10 @@ describe('PrimaryButton', () => {
       <PrimaryButton label="Login" width={150} height={45} bold fontSize={20} onTap={() => {}} background="#123456" color={0x80ff0000} />,
     );
     const button = screen.getByRole('button', { name: 'Login' });
-    expect(button.style.fontWeight).toBe('700');
-    expect(button.style.fontSize).toBe('20px');
-    expect(button.style.height).toBe('45px');
-    expect(button.style.color).toMatch(/rgba\(255, 0, 0, 0\.50?2?\)/);
+    expect(getComputedStyle(button).fontWeight).toBe('700');
+    expect(getComputedStyle(button).fontSize).toBe('20px');
+    expect(getComputedStyle(button).height).toBe('45px');
+    expect(getComputedStyle(button).color).toMatch(/rgba\(255, 0, 0, 0\.50?2?\)/);
   });
 });
 

@@ -69,6 +69,6 @@ export class ServiceLocator {
   private register<T>(key: Key<T>, registration: Registration<T>): void {
     // A second registration would silently replace objects others may already hold.
     if (this.registrations.has(key)) throw new Error(`${key.name} is already registered`);
-    this.registrations.set(key, registration as Registration<unknown>);
+    this.registrations.set(key, registration);
   }
 }

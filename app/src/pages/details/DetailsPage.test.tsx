@@ -2,10 +2,10 @@ import { screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../api/Api.ts';
 import { OrderModel } from '../../model/OrderModel.ts';
-import { installTestPlatform } from '../../platform/testPlatform.ts';
+import { installTestPlatform } from '../../test/testPlatform.ts';
 import { StatusHelper } from '../../services/statusHelper.ts';
 import { DetailsPage } from './DetailsPage.tsx';
-import { renderScreen } from './renderScreen.tsx';
+import { renderScreen } from '../../test/screenHarness.tsx';
 
 const PNG = 'iVBORw0KGgoAAAANSUhEUg==';
 const JPEG = '/9j/4AAQSkZJRgABAQ==';

@@ -1,9 +1,8 @@
 // Everything the app knows about one order; the proof of delivery once it is delivered.
-import { useEffect, useState } from 'react';
-import { Api } from '../../api/Api.ts';
-import { CannotDeliverButton } from '../../field/CannotDeliver.tsx';
-import { ActionLine, CopyButton, EmailButton, NavigateButton, PhoneButtons } from '../../field/ContactButtons.tsx';
-import { moneyText } from '../../field/money.ts';
+import { useState } from 'react';
+import { CannotDeliverButton } from '../../orders/CannotDeliver.tsx';
+import { ActionLine, CopyButton, EmailButton, NavigateButton, PhoneButtons } from '../../widgets/ContactButtons.tsx';
+import { moneyText } from '../../util/money.ts';
 import { useLanguages } from '../../language/LanguageContext.tsx';
 import { FIXED_TEXTS } from '../../language/languages.ts';
 import type { OrderModel } from '../../model/OrderModel.ts';
@@ -13,40 +12,26 @@ import { Loading } from '../../widgets/Loading.tsx';
 import { Section } from '../../widgets/Section.tsx';
 import { DELIVERED } from '../../model/statuses.ts';
 import { StatusUpdateBtn } from '../../orders/StatusUpdateBtn.tsx';
-import { OrderHeader } from './OrderHeader.tsx';
-import { PageTopBar } from './PageTopBar.tsx';
-import { StoredPicture } from './StoredPicture.tsx';
+import { useOrder } from '../../state/useOrder.ts';
+import { FIVE_PHOTO_CUSTOMER } from '../order/orderScreen.ts';
+import { OrderHeader } from '../order/OrderHeader.tsx';
+import { PageTopBar } from '../order/PageTopBar.tsx';
+import { StoredPicture } from '../order/StoredPicture.tsx';
 import './DetailsPage.css';
-
-/** The customer whose deliveries carry five photos instead of three. */
-export const FIVE_PHOTO_CUSTOMER = 'tervalogix';
-
-/** The reloaded record when it is one; the record the screen was opened with otherwise. */
-export function reloadedOr(reloaded: OrderModel | null | undefined, opened: OrderModel): OrderModel {
-  return reloaded?.order_id !== undefined && reloaded.order_id !== null ? reloaded : opened;
-}
 
 export function DetailsPage({ order }: { order: OrderModel }) {
   const labels = useLanguages();
   // Delivered-or-not and the button's record follow the route argument, replaced after a change.
   const [argument, setArgument] = useState(order);
-  const [shown, setShown] = useState<OrderModel | null>(null);
+  const loaded = useOrder(order);
+  // After a change the screen shows the changed record, whatever the load brought.
+  const [updated, setUpdated] = useState<OrderModel | null>(null);
   const [, redraw] = useState(0);
+  const shown = updated ?? loaded;
 
-  useEffect(() => {
-    let current = true;
-    new Api()
-      .getOrderDetails(order.order_id ?? '')
-      .then((reloaded) => current && setShown(reloadedOr(reloaded, order)))
-      .catch(() => current && setShown(order));
-    return () => {
-      current = false;
-    };
-  }, [order]);
-
-  const onUpdated = (updated: OrderModel) => {
-    setArgument(updated);
-    setShown(updated);
+  const onUpdated = (changed: OrderModel) => {
+    setArgument(changed);
+    setUpdated(changed);
     redraw((n) => n + 1);
   };
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../api/Api.ts';
 import { OrderModel } from '../../model/OrderModel.ts';
 import * as homeServices from '../../push/homeServices.ts';
-import { openAlert, renderScreen } from '../../widgets/testing/screenHarness.tsx';
+import { openAlert, renderScreen } from '../../test/screenHarness.tsx';
 import { HomePage } from './HomePage.tsx';
 
 vi.mock('./tabs/Dashboard.tsx', () => ({
@@ -88,7 +88,7 @@ describe('HomePage', () => {
     vi.spyOn(Api.prototype, 'getDeliveredOrders').mockResolvedValue([]);
     const h = renderScreen(<HomePage />);
     fireEvent.click(tabButton('Delivered Orders'));
-    back();
+    void back();
     await waitFor(() => expect(openAlert()).toBeDefined());
     const dialog = openAlert()!;
     expect(dialog.textContent).toContain('Are You Sure!');

@@ -16,9 +16,11 @@ import { AllOrders } from './tabs/AllOrders.tsx';
 import { Dashboard } from './tabs/Dashboard.tsx';
 import { Delivers } from './tabs/Delivers.tsx';
 import { Settings } from './tabs/Settings.tsx';
+import { TAB, type TabIndex } from './tabIndices.ts';
 import './HomePage.css';
 
-export const DASHBOARD_TAB = 2;
+/** The tab shown first. */
+export const DASHBOARD_TAB = TAB.dashboard;
 
 interface Tab {
   title: (labels: Languages) => string;
@@ -26,13 +28,15 @@ interface Tab {
   build: (switchTab: (index: number) => void) => ReactNode;
 }
 
-const TABS: readonly Tab[] = [
-  { title: (l) => l.activeOrders, icon: TimelapseIcon, build: () => <ActiveOrders /> },
-  { title: (l) => l.allOrder, icon: ClearAllIcon, build: () => <AllOrders /> },
-  { title: (l) => l.dashboard, icon: DashboardIcon, build: (switchTab) => <Dashboard onSwitchTab={switchTab} /> },
-  { title: (l) => l.deliveredOrders, icon: DoneAllIcon, build: () => <Delivers /> },
-  { title: (l) => l.settings, icon: SettingsIcon, build: () => <Settings /> },
-];
+const TAB_CONTENT: Record<TabIndex, Tab> = {
+  [TAB.activeOrders]: { title: (l) => l.activeOrders, icon: TimelapseIcon, build: () => <ActiveOrders /> },
+  [TAB.allOrders]: { title: (l) => l.allOrder, icon: ClearAllIcon, build: () => <AllOrders /> },
+  [TAB.dashboard]: { title: (l) => l.dashboard, icon: DashboardIcon, build: (switchTab) => <Dashboard onSwitchTab={switchTab} /> },
+  [TAB.deliveredOrders]: { title: (l) => l.deliveredOrders, icon: DoneAllIcon, build: () => <Delivers /> },
+  [TAB.settings]: { title: (l) => l.settings, icon: SettingsIcon, build: () => <Settings /> },
+};
+/** In the bottom bar's order. */
+const TABS: readonly Tab[] = Object.values(TAB).map((index) => TAB_CONTENT[index]);
 
 /** Starts the replay of queued work and the background services; none is awaited, failures only logged. */
 function startServices(): void {
@@ -49,7 +53,7 @@ function startServices(): void {
 
 export function HomePage() {
   const labels = useLanguages();
-  const [currentIndex, setCurrentIndex] = useState(DASHBOARD_TAB);
+  const [currentIndex, setCurrentIndex] = useState<number>(DASHBOARD_TAB);
   const started = useRef(false);
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../api/Api.ts';
-import { openAlert, renderScreen } from '../../widgets/testing/screenHarness.tsx';
+import { openAlert, renderScreen } from '../../test/screenHarness.tsx';
 import { LogoutBtn } from './LogoutBtn.tsx';
 
 afterEach(() => vi.restoreAllMocks());
@@ -35,7 +35,7 @@ describe('LogoutBtn', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Baik' }));
     await waitFor(() => expect(send).toHaveBeenCalledWith(''));
     expect(h.routeNames()).toEqual(['loginPage']);
-    const emptied = JSON.parse(storedWhenSent!);
+    const emptied = JSON.parse(storedWhenSent);
     expect(Object.values(emptied).every((v) => v === null)).toBe(true);
     expect(emptied).toHaveProperty('driver_username', null);
     expect(await h.platform.prefs.getString('locale')).toBe('ms');

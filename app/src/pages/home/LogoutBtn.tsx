@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Api } from '../../api/Api.ts';
 import { endDriverSession } from '../../api/driverSession.ts';
-import { USER_INFO_KEY } from '../../api/keys.ts';
+import { USER_INFO_KEY } from '../../platform/storage/storageKeys.ts';
 import { countUnsentChanges } from '../../api/queueState.ts';
 import { useLanguages, useLocale } from '../../language/LanguageContext.tsx';
 import type { Languages } from '../../language/languages.ts';

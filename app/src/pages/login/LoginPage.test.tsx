@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../api/Api.ts';
 import { UserModel } from '../../model/UserModel.ts';
-import { openAlert, renderScreen } from '../../widgets/testing/screenHarness.tsx';
+import { openAlert, renderScreen } from '../../test/screenHarness.tsx';
 import { LoginPage } from './LoginPage.tsx';
 
 afterEach(() => vi.restoreAllMocks());

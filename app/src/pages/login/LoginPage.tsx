@@ -12,6 +12,7 @@ import { LockIcon, PersonIcon } from '../../widgets/icons.tsx';
 import { Loading } from '../../widgets/Loading.tsx';
 import { PrimaryButton } from '../../widgets/PrimaryButton.tsx';
 import './LoginPage.css';
+import { USER_INFO_KEY } from '../../platform/storage/storageKeys.ts';
 
 export function LoginPage() {
   const labels = useLanguages();
@@ -41,7 +42,7 @@ export function LoginPage() {
     if (user?.driver_username !== undefined) {
       try {
         // The written form has no "driver_pass": no stored copy holds the password.
-        await platform().prefs.setString('userInfo', JSON.stringify(user.toJson()));
+        await platform().prefs.setString(USER_INFO_KEY, JSON.stringify(user.toJson()));
         navigator.replaceAll(ROUTES.home);
       } catch (error) {
         log.write(`Login not completed: ${errorText(error)}`);

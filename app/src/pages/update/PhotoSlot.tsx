@@ -1,7 +1,7 @@
 // One photo place, 80 × 100: an add-a-photo box while empty, the photo once taken.
 import { useLanguages } from '../../language/LanguageContext.tsx';
 import { AddAPhotoIcon } from '../../widgets/icons.tsx';
-import { StoredPicture } from '../details/StoredPicture.tsx';
+import { StoredPicture } from '../order/StoredPicture.tsx';
 import './UpdatePage.css';
 
 export function PhotoSlot({ slot, text, busy, onTap }: { slot: number; text: string; busy: boolean; onTap: () => void }) {

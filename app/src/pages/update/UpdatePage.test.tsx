@@ -6,14 +6,14 @@ import { Api } from '../../api/Api.ts';
 import { logIn } from '../../api/apiTestSupport.ts';
 import { OrderModel } from '../../model/OrderModel.ts';
 import type { HttpRequest, HttpResult } from '../../platform/http/httpClient.ts';
-import { ok } from '../../platform/http/scriptedHttpClient.ts';
-import type { MemoryQueueStore } from '../../platform/queue/memoryQueueStore.ts';
+import { ok } from '../../test/fakes/scriptedHttpClient.ts';
+import type { MemoryQueueStore } from '../../test/fakes/memoryQueueStore.ts';
 import { actionTiming, SEND_WAIT_MS } from '../../orders/orderActions.ts';
 import { installCamera } from '../../platform/camera/camera.ts';
-import { FakeImagePicker, ManualImageCompressor } from '../../platform/camera/fakeCamera.ts';
-import { installTestPlatform, type TestPlatform } from '../../platform/testPlatform.ts';
+import { FakeImagePicker, ManualImageCompressor } from '../../test/fakes/fakeCamera.ts';
+import { installTestPlatform, type TestPlatform } from '../../test/testPlatform.ts';
 import { StatusHelper } from '../../services/statusHelper.ts';
-import { renderScreen } from '../details/renderScreen.tsx';
+import { renderScreen } from '../../test/screenHarness.tsx';
 import { UpdatePage } from './UpdatePage.tsx';
 
 // Canvas drawing needs a real browser (covered end to end); here the pad gives a fixed PNG text.
@@ -72,7 +72,7 @@ afterEach(() => {
 const file = () => new File([new Uint8Array([0xff, 0xd8, 0xff])], 'photo.jpg', { type: 'image/jpeg' });
 
 async function open(order = OrderModel.of({ order_id: 'A-1', order_status: 'Arrived', received_name: 'Siti' })) {
-  const view = renderScreen(<UpdatePage order={order} />);
+  const view = renderScreen(<UpdatePage order={order} />, { platform: p });
   await screen.findByRole('button', { name: 'Confirm Delivery' });
   return view;
 }
@@ -93,7 +93,7 @@ describe('UpdatePage', () => {
     const order = OrderModel.of({ order_id: 'A-1', order_status: 'Arrived', received_name: 'Siti' });
     await open(order);
     expect(screen.getByText('Next Status').nextSibling?.textContent).toBe('Delivered');
-    const name = screen.getByRole('textbox', { name: 'Receiver Name' }) as HTMLInputElement;
+    const name = screen.getByRole<HTMLInputElement>('textbox', { name: 'Receiver Name' });
     expect(name.value).toBe('Siti');
     await userEvent.clear(name);
     await userEvent.type(name, 'Ahmad');
@@ -234,7 +234,7 @@ describe('UpdatePage', () => {
 
 describe('UpdatePage drafts', () => {
   const stored = () => [...p.drafts.drafts.values()].map((t) => JSON.parse(t) as Record<string, unknown>);
-  const nameField = () => screen.getByRole('textbox', { name: 'Receiver Name' }) as HTMLInputElement;
+  const nameField = () => screen.getByRole<HTMLInputElement>('textbox', { name: 'Receiver Name' });
 
   it('keeps name, signature and photo as the driver goes, brings them back on reopening, and drops them at confirmation', async () => {
     const first = await open();

@@ -1,10 +1,9 @@
 // The delivery confirmation: receiver name, signature and photos, then the order goes to
 // "Delivered" with its times, is sent (or queued) with its log entry, and a new home screen opens.
 import { useEffect, useRef, useState } from 'react';
-import { Api } from '../../api/Api.ts';
 import { driverName, readDriver } from '../../api/driver.ts';
-import { CannotDeliverButton } from '../../field/CannotDeliver.tsx';
-import { applyDraft, DraftKeeper, draftOf, EMPTY_DRAFT, isEmptyDraft, type DeliveryDraft } from '../../field/deliveryDraft.ts';
+import { CannotDeliverButton } from '../../orders/CannotDeliver.tsx';
+import { applyDraft, DraftKeeper, draftOf, EMPTY_DRAFT, isEmptyDraft, type DeliveryDraft } from '../../orders/deliveryDraft.ts';
 import { useLanguages } from '../../language/LanguageContext.tsx';
 import { FIXED_TEXTS } from '../../language/languages.ts';
 import type { OrderModel } from '../../model/OrderModel.ts';
@@ -20,16 +19,18 @@ import { InfoLine } from '../../widgets/InfoLine.tsx';
 import { Loading } from '../../widgets/Loading.tsx';
 import { PrimaryButton } from '../../widgets/PrimaryButton.tsx';
 import { Section } from '../../widgets/Section.tsx';
-import { FIVE_PHOTO_CUSTOMER, reloadedOr } from '../details/DetailsPage.tsx';
-import { OrderHeader } from '../details/OrderHeader.tsx';
-import { PageTopBar } from '../details/PageTopBar.tsx';
+import { useLoad } from '../../state/useLoad.ts';
+import { useOrder } from '../../state/useOrder.ts';
+import { FIVE_PHOTO_CUSTOMER } from '../order/orderScreen.ts';
+import { OrderHeader } from '../order/OrderHeader.tsx';
+import { PageTopBar } from '../order/PageTopBar.tsx';
 import { confirmDelivery, type ActionOutcome } from '../../orders/orderActions.ts';
 import { isChanging, useOrderChanging } from '../../orders/orderBusy.ts';
 import { ImageSourceDialog } from './ImageSourceDialog.tsx';
 import { PhotoSlot } from './PhotoSlot.tsx';
 import { SignatureBox, type SignatureHandle } from './SignatureBox.tsx';
 import { usePhotoTaking, type PhotoSlotNumber } from './usePhotoTaking.ts';
-import '../details/orderScreens.css';
+import '../order/orderScreens.css';
 import './UpdatePage.css';
 
 /** Every edit goes into the record itself: it is what is sent at confirmation. */
@@ -40,8 +41,7 @@ function writeReceiverName(order: OrderModel, name: string): void {
 export function UpdatePage({ order }: { order: OrderModel }) {
   const labels = useLanguages();
   const navigator = useNavigator();
-  const [orderModel, setOrderModel] = useState<OrderModel | null>(null);
-  const [nextStatus, setNextStatus] = useState<string | null>(null);
+  const orderModel = useOrder(order);
   const [receiverName, setReceiverName] = useState(order.received_name ?? '');
   const [busy, setBusy] = useState(false);
   const [sourceFor, setSourceFor] = useState<PhotoSlotNumber | null>(null);
@@ -67,17 +67,8 @@ export function UpdatePage({ order }: { order: OrderModel }) {
   const photos = usePhotoTaking(orderModel, saveDraft);
   const changing = useOrderChanging(orderModel ?? order);
 
-  useEffect(() => {
-    let current = true;
-    void statusHelper.getNextStatus(order).then((status) => current && setNextStatus(status));
-    new Api()
-      .getOrderDetails(order.order_id ?? '')
-      .then((reloaded) => current && setOrderModel(reloadedOr(reloaded, order)))
-      .catch(() => current && setOrderModel(order));
-    return () => {
-      current = false;
-    };
-  }, [order, statusHelper]);
+  const next = useLoad(() => statusHelper.getNextStatus(order), [order, statusHelper], 'Next status');
+  const nextStatus = next.state === 'done' ? next.value : null;
 
   useEffect(() => {
     if (orderModel === null) return;

@@ -6,16 +6,6 @@ export interface Clock {
 
 export const systemClock: Clock = { now: () => new Date() };
 
-export class FixedClock implements Clock {
-  constructor(private time: Date) {}
-  now(): Date {
-    return new Date(this.time);
-  }
-  set(time: Date): void {
-    this.time = time;
-  }
-}
-
 /** Local time as "yyyy-MM-dd HH:mm:ss" (update, complete and log times). */
 export function formatDateTime(date: Date): string {
   return format(date, 'yyyy-MM-dd HH:mm:ss');

@@ -2,7 +2,8 @@ import 'fake-indexeddb/auto';
 import { openDB } from 'idb';
 import { describe, expect, it } from 'vitest';
 import { openVentaloDb } from '../storage/db.ts';
-import { MemoryDraftStore, type DraftStore } from './draftStore.ts';
+import { MemoryDraftStore } from '../../test/fakes/memoryDraftStore.ts';
+import type { DraftStore } from './draftStore.ts';
 import { IndexedDbDraftStore } from './indexedDbDraftStore.ts';
 
 let n = 0;

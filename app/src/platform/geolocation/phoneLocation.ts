@@ -17,13 +17,3 @@ export function locationText(latitude: number, longitude: number): string | null
   if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
   return `${latitude.toFixed(6)},${longitude.toFixed(6)}`;
 }
-
-/** Test double: answers what the test set, and counts the questions. */
-export class FakePhoneLocation implements PhoneLocation {
-  asked = 0;
-  constructor(public answer: string | null = null) {}
-  locate(): Promise<string | null> {
-    this.asked++;
-    return Promise.resolve(this.answer);
-  }
-}

@@ -7,6 +7,10 @@ import type { Locks } from './locks.ts';
 export class InProcessLocks implements Locks {
   private readonly tails = new Map<string, Promise<void>>();
 
+  async ifAvailable<T>(name: string, task: () => Promise<T>): Promise<T | undefined> {
+    return this.tails.has(name) ? undefined : this.withLock(name, task);
+  }
+
   async withLock<T>(name: string, task: () => Promise<T>): Promise<T> {
     const previous = this.tails.get(name) ?? Promise.resolve();
     let release!: () => void;

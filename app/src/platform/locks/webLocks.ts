@@ -7,4 +7,8 @@ export class WebLocks implements Locks {
   withLock<T>(name: string, task: () => Promise<T>): Promise<T> {
     return this.manager.request(name, { mode: 'exclusive' }, () => task()) as Promise<T>;
   }
+
+  ifAvailable<T>(name: string, task: () => Promise<T>): Promise<T | undefined> {
+    return this.manager.request(name, { mode: 'exclusive', ifAvailable: true }, (lock) => (lock === null ? undefined : task())) as Promise<T | undefined>;
+  }
 }

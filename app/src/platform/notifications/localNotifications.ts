@@ -25,24 +25,3 @@ export interface LocalNotifications {
   requestPermissionToSendNotifications(): Promise<boolean>;
   createNotification(content: LocalNotificationContent): Promise<boolean>;
 }
-
-export class FakeLocalNotifications implements LocalNotifications {
-  readonly posted: LocalNotificationContent[] = [];
-  allowed = true;
-  permissionRequests = 0;
-
-  async initialize(): Promise<boolean> {
-    return true;
-  }
-  async isNotificationAllowed(): Promise<boolean> {
-    return this.allowed;
-  }
-  async requestPermissionToSendNotifications(): Promise<boolean> {
-    this.permissionRequests++;
-    return this.allowed;
-  }
-  async createNotification(content: LocalNotificationContent): Promise<boolean> {
-    this.posted.push(content);
-    return true;
-  }
-}

@@ -56,7 +56,7 @@ describe('the Push API token', () => {
 describe('messages from the worker', () => {
   it('reach the foreground listeners; other messages are ignored', async () => {
     const source = new EventTarget();
-    const push = new WebPushMessaging(KEY, new MemoryDebugLog(), async () => ({}) as ServiceWorkerRegistration, source as never);
+    const push = new WebPushMessaging(KEY, new MemoryDebugLog(), async () => ({}) as ServiceWorkerRegistration, source);
     await push.initializeCore();
     await push.initializeCore();
     const got: unknown[] = [];

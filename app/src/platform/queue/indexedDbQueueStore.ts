@@ -6,7 +6,6 @@ import type { NotAcceptedRecord, QueueRecord, VentaloDb } from '../storage/db.ts
 import {
   appendSetAside,
   setAsideText,
-  UNREADABLE_ENTRIES_KEY,
   type NewQueueEntry,
   type NotAcceptedEntry,
   type QueueName,
@@ -14,6 +13,7 @@ import {
   type StoredEntry,
   type WrittenChange,
 } from './queueStore.ts';
+import { UNREADABLE_ENTRIES_KEY } from '../storage/storageKeys.ts';
 
 function stored(seq: number, record: Partial<QueueRecord> | undefined): StoredEntry | undefined {
   if (record === undefined) return undefined;
@@ -192,7 +192,7 @@ export class IndexedDbQueueStore implements QueueStore {
     let cursor = await tx.store.index('driverOrder').openKeyCursor(ofDriver(driver), 'nextunique');
     while (cursor) {
       // Within one index key, entries run by primary key: the unique walk meets each order's first.
-      first.set((cursor.key as [string, string])[1], cursor.primaryKey);
+      first.set((cursor.key)[1], cursor.primaryKey);
       cursor = await cursor.continue();
     }
     await tx.done;

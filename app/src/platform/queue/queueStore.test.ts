@@ -2,11 +2,12 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { openDB } from 'idb';
-import { MemoryPreferenceStore } from '../storage/memoryStores.ts';
+import { MemoryPreferenceStore } from '../../test/fakes/memoryStores.ts';
 import { openVentaloDb } from '../storage/db.ts';
 import { IndexedDbQueueStore } from './indexedDbQueueStore.ts';
-import { MemoryQueueStore } from './memoryQueueStore.ts';
-import { UNREADABLE_ENTRIES_KEY, type QueueStore } from './queueStore.ts';
+import { MemoryQueueStore } from '../../test/fakes/memoryQueueStore.ts';
+import type { QueueStore } from './queueStore.ts';
+import { UNREADABLE_ENTRIES_KEY } from '../storage/storageKeys.ts';
 
 let n = 0;
 interface Subject {

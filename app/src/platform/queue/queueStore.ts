@@ -4,8 +4,7 @@
 
 export type QueueName = 'pendingRequests' | 'log';
 
-/** The preference key under which entries that cannot be read are kept aside, as a JSON array. */
-export const UNREADABLE_ENTRIES_KEY = 'unreadableQueueEntries';
+
 
 export interface NewQueueEntry {
   /** Owner of the entry (its "driver_id"), "" when absent. */

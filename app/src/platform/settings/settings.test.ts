@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryDebugLog } from '../log/debugLog.ts';
-import { MemoryPreferenceStore } from '../storage/memoryStores.ts';
+import { MemoryPreferenceStore } from '../../test/fakes/memoryStores.ts';
 import { loadSettings, parseSettings } from './settings.ts';
 
 const PAGE = 'https://app.example.com/driver/index.html';

@@ -1,6 +1,7 @@
 import type { PreferenceStore } from '../storage/keyValueStore.ts';
 import type { DebugLog } from '../log/debugLog.ts';
 import { errorText } from '../log/debugLog.ts';
+import { APP_SETTINGS_KEY } from '../storage/storageKeys.ts';
 
 export interface FirebaseSettings {
   apiKey: string;
@@ -23,7 +24,7 @@ export interface AppSettings {
   userInfoBaseUrl?: string;
 }
 
-const STORED_KEY = 'appSettings';
+const STORED_KEY = APP_SETTINGS_KEY;
 export const DEFAULT_API_PATH = 'api/index.php/rest/';
 
 export function defaultSettings(origin: string): AppSettings {

@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../../api/Api.ts';
 import { DashboardModel } from '../../../model/DashboardModel.ts';
 import { OrderModel } from '../../../model/OrderModel.ts';
-import { installTestPlatform } from '../../../platform/testPlatform.ts';
+import { installTestPlatform, type TestPlatform } from '../../../test/testPlatform.ts';
 import { ChartDataTime, DashboardHelper } from '../../../services/dashboardHelper.ts';
-import { renderScreen } from '../../details/renderScreen.tsx';
+import { renderScreen } from '../../../test/screenHarness.tsx';
 import { Dashboard } from './Dashboard.tsx';
 
 const days = (n: number, value: number) => Array.from({ length: n }, (_, i) => new ChartDataTime(new Date(2024, 1, 27 + i), value));
@@ -23,8 +23,10 @@ function deferred<T>() {
 
 const orders = (n: number) => Array.from({ length: n }, (_, i) => OrderModel.of({ order_id: `P-${i}` }));
 
+let p: TestPlatform;
+
 beforeEach(() => {
-  installTestPlatform();
+  p = installTestPlatform();
   // The figures themselves are the helper's; here each card must show its own one.
   vi.spyOn(DashboardHelper.prototype, 'getTotalCompletedOrders').mockReturnValue('12');
   vi.spyOn(DashboardHelper.prototype, 'get30DaysWage').mockReturnValue('345.5');
@@ -52,14 +54,14 @@ describe('Dashboard', () => {
         return new Promise<never>(() => {});
       });
     }
-    renderScreen(<Dashboard onSwitchTab={() => {}} />);
+    renderScreen(<Dashboard onSwitchTab={() => {}} />, { platform: p });
     expect(seen.map(([n]) => n)).toEqual(['getPendingOrders', 'getDashboard', 'getStatusTemplate']);
     expect(new Set(seen.map(([, api]) => api)).size).toBe(1);
   });
 
   it('each card shows its figure and switches to its tab; the today card does nothing', async () => {
     const onSwitchTab = vi.fn();
-    renderScreen(<Dashboard onSwitchTab={onSwitchTab} />);
+    renderScreen(<Dashboard onSwitchTab={onSwitchTab} />, { platform: p });
     await screen.findByText('Completed Orders');
     const figures = [
       ['Completed Orders', '12', 3],
@@ -77,7 +79,7 @@ describe('Dashboard', () => {
   });
 
   it('switches the charts between 7 and 30 days with either button', async () => {
-    renderScreen(<Dashboard onSwitchTab={() => {}} />);
+    renderScreen(<Dashboard onSwitchTab={() => {}} />, { platform: p });
     expect(await screen.findByRole('img', { name: 'Last 7 days Wage History' })).toBeTruthy();
     expect(screen.getByRole('img', { name: 'Last 7 days Order History' }).querySelectorAll('rect.my-chart__bar')).toHaveLength(7);
     await userEvent.click(screen.getByRole('button', { name: '30 Days' }));
@@ -90,14 +92,14 @@ describe('Dashboard', () => {
 
   it('a failed dashboard request shows the empty card', async () => {
     vi.mocked(Api.prototype.getDashboard).mockRejectedValue(new Error('unreachable'));
-    renderScreen(<Dashboard onSwitchTab={() => {}} />);
+    renderScreen(<Dashboard onSwitchTab={() => {}} />, { platform: p });
     expect(await screen.findByText('No Order Found!')).toBeTruthy();
   });
 
   it('the pending card shows 0 while loading and goes when the list is empty', async () => {
     const list = deferred<OrderModel[]>();
     vi.mocked(Api.prototype.getPendingOrders).mockReturnValue(list.promise);
-    renderScreen(<Dashboard onSwitchTab={() => {}} />);
+    renderScreen(<Dashboard onSwitchTab={() => {}} />, { platform: p });
     expect(screen.getByTestId('pending-count').textContent).toBe('0');
     await act(async () => list.resolve([]));
     expect(screen.queryByTestId('pending-count')).toBeNull();
@@ -107,7 +109,7 @@ describe('Dashboard', () => {
     const reload = deferred<OrderModel[]>();
     vi.mocked(Api.prototype.getPendingOrders).mockResolvedValueOnce(orders(3)).mockReturnValueOnce(reload.promise);
     const push = vi.spyOn(Api.prototype, 'checkAndPushPendingOrders').mockResolvedValue([]);
-    renderScreen(<Dashboard onSwitchTab={() => {}} />);
+    renderScreen(<Dashboard onSwitchTab={() => {}} />, { platform: p });
     await waitFor(() => expect(screen.getByTestId('pending-count').textContent).toBe('3'));
     const upload = screen.getByRole('button', { name: 'Pending Orders' });
     expect(upload.querySelector('[data-icon="cloud_upload"]')).toBeTruthy();
@@ -123,7 +125,7 @@ describe('Dashboard', () => {
   it('a failing upload keeps the card as it was', async () => {
     vi.mocked(Api.prototype.getPendingOrders).mockResolvedValue(orders(2));
     vi.spyOn(Api.prototype, 'checkAndPushPendingOrders').mockRejectedValue(new Error('store closed'));
-    renderScreen(<Dashboard onSwitchTab={() => {}} />);
+    renderScreen(<Dashboard onSwitchTab={() => {}} />, { platform: p });
     await waitFor(() => expect(screen.getByTestId('pending-count').textContent).toBe('2'));
     await userEvent.click(screen.getByRole('button', { name: 'Pending Orders' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Pending Orders' }).querySelector('[data-icon="cloud_upload"]')).toBeTruthy());

@@ -2,7 +2,7 @@
 // selector and two daily charts. It also fetches the status templates, so they are cached offline.
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Api } from '../../../api/Api.ts';
-import { moneyText } from '../../../field/money.ts';
+import { moneyText } from '../../../util/money.ts';
 import { useLanguages } from '../../../language/LanguageContext.tsx';
 import type { DashboardModel } from '../../../model/DashboardModel.ts';
 import type { OrderModel } from '../../../model/OrderModel.ts';
@@ -13,9 +13,11 @@ import { DashboardCard } from '../../../widgets/dashboard/DashboardCard.tsx';
 import { EmptyCard } from '../../../widgets/EmptyCard.tsx';
 import { CloudUploadIcon, UploadIcon } from '../../../widgets/icons.tsx';
 import { Loading } from '../../../widgets/Loading.tsx';
+import { PENDING, useLoad, useScreenApi, type Pending } from '../../../state/useLoad.ts';
 import { onQueueChanged } from '../../../api/queueEvents.ts';
 import { readNotAccepted, readUnsentOrders } from '../../../api/queueState.ts';
 import { NotAcceptedList } from './NotAcceptedList.tsx';
+import { TAB } from '../tabIndices.ts';
 import './Dashboard.css';
 
 // The chart code loads with the dashboard's figures, not with the first screen.
@@ -23,10 +25,6 @@ const MyChart = lazy(() => import('../../../widgets/dashboard/MyChart.tsx').then
 
 // Darker shades of green, blue accent, red and orange, so the large figures keep a 3:1 contrast on white.
 export const CARD_COLORS = { green: '#2e7d32', blueAccent: '#2962ff', red: '#d32f2f', orange: '#e65100' } as const;
-
-export type Pending<T> = { state: 'pending' } | { state: 'done'; value: T } | { state: 'failed'; error: unknown };
-
-const PENDING = { state: 'pending' } as const;
 
 function settle<T>(promise: Promise<T>, set: (result: Pending<T>) => void, isCurrent: () => boolean): void {
   promise.then(
@@ -37,9 +35,9 @@ function settle<T>(promise: Promise<T>, set: (result: Pending<T>) => void, isCur
 
 /** The dashboard tab. `onSwitchTab` makes the home screen's tab with that index current. */
 export function Dashboard({ onSwitchTab }: { onSwitchTab: (index: number) => void }) {
+  // One Api for the screen state; the pending list first, then the figures and the templates.
+  const api = useScreenApi();
   const [pending, setPending] = useState<Pending<OrderModel[]>>(PENDING);
-  const [dashboard, setDashboard] = useState<Pending<DashboardModel>>(PENDING);
-  const [templates, setTemplates] = useState<Pending<unknown>>(PENDING);
   // The last non-empty pending list: its length stands while a new list loads.
   const [lastPending, setLastPending] = useState<OrderModel[]>([]);
   const [uploading, setUploading] = useState(0);
@@ -76,27 +74,23 @@ export function Dashboard({ onSwitchTab }: { onSwitchTab: (index: number) => voi
 
   useEffect(() => {
     mounted.current = true;
-    // One Api, three requests started together, in this order.
-    const api = new Api();
-    const pendingList = api.getPendingOrders();
-    const record = api.getDashboard();
-    const templateList = api.getStatusTemplate();
-    watchPending(pendingList);
-    settle(record, setDashboard, () => mounted.current);
-    settle(templateList, setTemplates, () => mounted.current);
+    watchPending(api.getPendingOrders());
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [api]);
+  const dashboard = useLoad(() => api.getDashboard(), [api], 'Dashboard');
+  // Fetched so that the templates are kept for offline status changes; a failure hides the section.
+  const templates = useLoad(() => api.getStatusTemplate(), [api], 'Status templates');
 
   const upload = async () => {
     setUploading((n) => n + 1);
     try {
-      const api = new Api();
-      await api.checkAndPushPendingOrders();
+      const uploader = new Api();
+      await uploader.checkAndPushPendingOrders();
       if (mounted.current) {
         setPending(PENDING);
-        watchPending(api.getPendingOrders());
+        watchPending(uploader.getPendingOrders());
       }
     } catch (error) {
       // Not shown to the driver: the card keeps its last state.
@@ -187,11 +181,11 @@ function Figures({ dashboard, onSwitchTab }: { dashboard: Pending<DashboardModel
   return (
     <div className="dashboard__figures">
       <div className="dashboard__row">
-        <DashboardCard label={labels.total} data={helper.getTotalCompletedOrders()} title={labels.completedOrders} color={CARD_COLORS.green} onTap={() => onSwitchTab(3)} />
-        <DashboardCard label={labels.wage} data={moneyText(helper.get30DaysWage())} title={labels.currentMonthEarned} color={CARD_COLORS.blueAccent} onTap={() => onSwitchTab(1)} />
+        <DashboardCard label={labels.total} data={helper.getTotalCompletedOrders()} title={labels.completedOrders} color={CARD_COLORS.green} onTap={() => onSwitchTab(TAB.deliveredOrders)} />
+        <DashboardCard label={labels.wage} data={moneyText(helper.get30DaysWage())} title={labels.currentMonthEarned} color={CARD_COLORS.blueAccent} onTap={() => onSwitchTab(TAB.allOrders)} />
       </div>
       <div className="dashboard__row">
-        <DashboardCard label={labels.pending} data={helper.getPendingOrders()} title={labels.order} color={CARD_COLORS.red} onTap={() => onSwitchTab(0)} />
+        <DashboardCard label={labels.pending} data={helper.getPendingOrders()} title={labels.order} color={CARD_COLORS.red} onTap={() => onSwitchTab(TAB.activeOrders)} />
         <DashboardCard label={labels.today} data={moneyText(helper.getTodayWage())} title={labels.myrEarned} color={CARD_COLORS.orange} />
       </div>
       <div className="period-selector">

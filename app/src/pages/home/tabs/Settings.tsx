@@ -4,6 +4,7 @@ import { errorText } from '../../../platform/log/debugLog.ts';
 import { platform } from '../../../platform/registry.ts';
 import { LanguageIcon } from '../../../widgets/icons.tsx';
 import './Settings.css';
+import { LOCALE_KEY } from '../../../platform/storage/storageKeys.ts';
 
 /** The language switch: every label redraws at once, and the choice is kept for the next start. */
 export function Settings() {
@@ -12,7 +13,7 @@ export function Settings() {
 
   const choose = (code: 'en' | 'ms') => {
     const { prefs, log } = platform();
-    prefs.setString('locale', code).catch((error: unknown) => log.write(`Language not stored: ${errorText(error)}`));
+    prefs.setString(LOCALE_KEY, code).catch((error: unknown) => log.write(`Language not stored: ${errorText(error)}`));
     languages.changeLocale(code);
   };
 

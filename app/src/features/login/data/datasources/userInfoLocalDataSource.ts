@@ -1,8 +1,9 @@
 import { token } from '../../../../core/util/serviceLocator.ts';
 import type { PreferenceStore } from '../../../../platform/storage/keyValueStore.ts';
 import type { UserInfoModel } from '../models/userInfoModel.ts';
+import { CACHED_USER_INFO_KEY } from '../../../../platform/storage/storageKeys.ts';
 
-export const CACHED_USER_INFO = 'CACHED_NUMBER_TRIVIA';
+export const CACHED_USER_INFO = CACHED_USER_INFO_KEY;
 
 export interface UserInfoLocalDataSource {
   getLastUserInfo(): Promise<UserInfoModel>;

@@ -4,7 +4,7 @@ import { FetchPlainHttpClient } from '../../../../core/platform/plainHttpClient.
 import { NetworkInfoImpl } from '../../../../core/platform/networkInfo.ts';
 import { left } from '../../../../core/util/either.ts';
 import { InputConverter } from '../../../../core/util/inputConverter.ts';
-import { installTestPlatform, type TestPlatform } from '../../../../platform/testPlatform.ts';
+import { installTestPlatform, type TestPlatform } from '../../../../test/testPlatform.ts';
 import { UserInfoLocalDataSourceImpl } from '../../data/datasources/userInfoLocalDataSource.ts';
 import { UserInfoRemoteDataSourceImpl } from '../../data/datasources/userInfoRemoteDataSource.ts';
 import { UserInfoRepositoryImpl } from '../../data/repositories/userInfoRepositoryImpl.ts';
