@@ -77,7 +77,8 @@ test.describe('replaying the queues', () => {
 test.describe('storage full', () => {
   test('a delivery that does not fit is "Not Saved", nothing of it is queued or sent, and the order stays as it was', async ({ page, backoffice, faults }) => {
     // Set before the app first opens its storage, or Chromium ignores it. The app shell, the worker
-    // and the list copies take about 0.8 MB; the delivery's three photos about 1 MB more.
+    // and the list copies take about 0.8 MB, the scanner's precached decoder 0.95 MB more; the
+    // delivery's three photos about 1 MB more.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(faults.url).origin, quotaSize: QUOTA_BYTES });
     await logIn(page);
@@ -103,4 +104,4 @@ test.describe('storage full', () => {
   });
 });
 
-const QUOTA_BYTES = 1_300_000;
+const QUOTA_BYTES = 2_250_000;
