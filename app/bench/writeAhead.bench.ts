@@ -177,7 +177,7 @@ async function delivery(page: Page, id: string, photos: string[]): Promise<Run> 
 async function drawPhotos(page: Page, count: number): Promise<string[]> {
   const files: string[] = [];
   for (let n = 1; n <= count; n++) {
-    const base64 = (await page.evaluate(`(async () => { ${DRAW_JPEG_SCRIPT}; return drawJpeg(3040, 2280, 'Bench ${n}', ${n * 60}, 0.92, true); })()`)) as string;
+    const base64 = await page.evaluate<string>(`(async () => { ${DRAW_JPEG_SCRIPT}; return drawJpeg(3040, 2280, 'Bench ${n}', ${n * 60}, 0.92, true); })()`);
     const file = path.join(dataDir, `photo${n}.jpg`);
     writeFileSync(file, Buffer.from(base64, 'base64'));
     files.push(file);

@@ -163,7 +163,7 @@ export class PendingCard {
 export async function grainPhotos(page: Page, count: number, width = 2800, height = 2100): Promise<string[]> {
   const files: string[] = [];
   for (let n = 1; n <= count; n++) {
-    const base64 = (await page.evaluate(`(async () => { ${DRAW_JPEG_SCRIPT}; return drawJpeg(${width}, ${height}, 'Grain ${n}', ${n * 60}, 0.92, true); })()`)) as string;
+    const base64 = await page.evaluate<string>(`(async () => { ${DRAW_JPEG_SCRIPT}; return drawJpeg(${width}, ${height}, 'Grain ${n}', ${n * 60}, 0.92, true); })()`);
     const file = test.info().outputPath(`grain${n}.jpg`);
     writeFileSync(file, Buffer.from(base64, 'base64'));
     files.push(file);
