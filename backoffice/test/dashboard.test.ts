@@ -50,7 +50,8 @@ describe('dashboard figures on 2024-03-01', () => {
     expect(ids('last_30days_order_history')).toEqual(['A', 'G', 'E']);
     expect(ids('last_30days_delivered_history')).toEqual(['B', 'A']);
     expect(d).toMatchObject({ driver_id: 'd1', today: '2024-03-01', yesterday: '2024-02-29', seven_days: '2024-02-23', '30days': '2024-01-31' });
-    expect(d.today_earned[0].photo_1).toBeNull();
+    // Only what the app reads for its figures travels.
+    expect(d.today_earned[0]).toEqual({ order_id: 'A', order_status: 'Delivered', order_time: '2024-02-01 08:00:00', complete_time: '2024-03-01 23:59:59', wage: '10.00' });
   });
 
   it('across a year end the anchors follow the calendar', async () => {
