@@ -72,7 +72,12 @@ export async function openStore(options: StoreOptions): Promise<Store> {
   if (url && !/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must be a postgres:// URL (leave it unset for SQLite)');
   const store = url ? postgresStore(url, options.poolSize ?? 10) : sqliteStore(options.dataDir, options.busyTimeoutMs ?? 5000);
   try {
-    const { error, results } = await new Migrator({ db: store.db, provider: migrationProvider }).migrateToLatest();
+    // The migrations' own tables go in this connection's schema: another schema of the same database may have its own.
+    const schema = store.kind === 'postgres'
+      ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(store.db)).rows[0]?.schema
+      : undefined;
+    const migrator = new Migrator({ db: store.db, provider: migrationProvider, ...(schema ? { migrationTableSchema: schema } : {}) });
+    const { error, results } = await migrator.migrateToLatest();
     if (error) {
       const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
       throw new Error(`database migration ${failed} failed: ${String(error)}`);
