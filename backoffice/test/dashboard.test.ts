@@ -60,3 +60,22 @@ describe('dashboard figures on 2024-03-01', () => {
     expect(d.today_earned).toEqual([]);
   });
 });
+
+describe('bounded lists', () => {
+  it('carry every active order, and delivered ones only of the last LIST_DAYS days', async () => {
+    const ids = async (body: Record<string, string>) =>
+      ((await client.post('orders/all', { driver_id: 'd1', ...body })).body.orders as { order_id: string }[]).map((o) => o.order_id);
+    // The fixture's orders are from 2024: older than the default 60 days, so only the active ones remain.
+    expect(await ids({})).toEqual(['E', 'F']);
+    expect(await ids({ order_status: 'Delivered' })).toEqual([]);
+    expect(await ids({ order_status: 'Waiting' })).toEqual(['E']);
+    const wide = await startTestServer({ seedFile, listDays: 36500 });
+    try {
+      const all = await wide.login('d1', 'pw');
+      const list = (await all.post('orders/all', { driver_id: 'd1' })).body.orders as { order_id: string }[];
+      expect(list.map((o) => o.order_id)).toEqual(['E', 'G', 'A', 'B', 'C', 'F']);
+    } finally {
+      await wide.close();
+    }
+  });
+});

@@ -37,7 +37,8 @@ export function listQueries(db: Db, driverName: string, status: string | undefin
     const older = base().where('order_time', '<', since);
     parts.push(newestFirst(status === undefined ? older.where((eb) => eb.or([eb('order_status', 'is', null), eb('order_status', '<>', DELIVERED)])) : older));
   }
-  parts.push(base().where('order_time', 'is', null).orderBy('no', 'desc'));
+  // Ordered as the others (all times null), so that PostgreSQL too reads it from the index in order.
+  parts.push(newestFirst(base().where('order_time', 'is', null)));
   return parts;
 }
 
