@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { findChromium } from './findChromium.mjs';
 import { throwAwayDatabase } from './postgres.mjs';
+import { compressAssets } from './compressAssets.mjs';
 
 let database = null;
 function finish(status) {
@@ -35,5 +36,6 @@ for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => finish(1));
 
 run('npm', ['run', 'check'], database ? { ...process.env, TEST_DATABASE_URL: database.url } : process.env);
 run('npm', ['run', 'build', '-w', '@ventalo/app']);
+compressAssets('app/dist');
 run('npx', ['playwright', 'test', '--config', 'app/playwright.config.ts'], { ...process.env, CHROME_PATH: chromium, CI: process.env.CI ?? '1' });
 finish(0);

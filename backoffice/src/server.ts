@@ -185,8 +185,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     close() {
       closing ??= new Promise<void>((resolve) => {
         const grace = setTimeout(() => server.closeAllConnections(), options.shutdownGraceMs ?? SHUTDOWN_GRACE_MS);
+        // A keep-alive connection becomes idle when its request is answered: it is closed then, not after its timeout.
+        const idle = setInterval(() => server.closeIdleConnections(), 50);
         server.close(() => {
           clearTimeout(grace);
+          clearInterval(idle);
           resolve();
         });
         server.closeIdleConnections();
