@@ -5,6 +5,7 @@ import { DEFAULT_DEMO_PASSWORD, REPO_DIR, startServer } from './server.ts';
 import { openDatabase } from './db/openDatabase.ts';
 import { importSeed } from './seed/seedFile.ts';
 import { BadInput } from './records.ts';
+import { addDispatcherCommand } from './console/addDispatcherCommand.ts';
 
 // npm runs workspace scripts in the workspace folder; paths are meant from where the command was typed.
 const typedFrom = process.env.INIT_CWD || process.cwd();
@@ -27,6 +28,15 @@ async function importFile(file: string): Promise<void> {
   }
 }
 
+async function addDispatcherFromCommand(name: string | undefined, company: string | undefined): Promise<void> {
+  const { db } = await openDatabase(dataDir);
+  try {
+    console.log(await addDispatcherCommand(db as never, name, company));
+  } finally {
+    await db.destroy();
+  }
+}
+
 async function serveForever(): Promise<void> {
   const port = Number(process.env.PORT || 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new BadInput(`PORT must be a port number, not "${process.env.PORT}"`);
@@ -41,15 +51,16 @@ async function serveForever(): Promise<void> {
   });
   console.log(`Back office listening on ${server.url} (data in ${dataDir})`);
   console.log(`Demo log-ins: driver1, driver2, driver3 with the password "${demoPassword}" (DEMO_PASSWORD, used when the demo data is first made)`);
+  console.log(`Dispatch console: ${server.url}dispatch/ (demo log-in dispatcher1, same password)`);
   const stop = () => void server.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 }
 
-const [command, arg] = process.argv.slice(2);
-const run = command === 'import'
+const [command, arg, arg2] = process.argv.slice(2);
+const run = command === 'add-dispatcher' ? addDispatcherFromCommand(arg, arg2) : command === 'import'
   ? arg ? importFile(path.resolve(typedFrom, arg)) : Promise.reject(new BadInput('usage: import file.json'))
-  : command === undefined ? serveForever() : Promise.reject(new BadInput(`unknown command "${command}"; use: import file.json`));
+  : command === undefined ? serveForever() : Promise.reject(new BadInput(`unknown command "${command}"; use: import file.json, add-dispatcher NAME COMPANY`));
 
 run.catch((err: Error) => {
   console.error(err instanceof BadInput ? err.message : `back office failed: ${err.message}`);

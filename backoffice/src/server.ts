@@ -14,7 +14,9 @@ import { openDatabase } from './db/openDatabase.ts';
 import type { Database } from './db/schema.ts';
 import { LoginThrottle } from './auth/loginThrottle.ts';
 import { importSeed } from './seed/seedFile.ts';
-import { demoSeed } from './seed/demoData.ts';
+import { DEMO_COMPANY_A, demoSeed } from './seed/demoData.ts';
+import { mountConsole, type ConsoleOptions } from './console/mountConsole.ts';
+import { addDispatcher } from './console/dispatchers.ts';
 
 export const REPO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const DEFAULT_DEMO_PASSWORD = 'driver123';
@@ -26,6 +28,9 @@ export interface ServerOptions {
   seedFile?: string;
   demoPassword?: string;
   appDir?: string;
+  /** The built dispatch console, served under /dispatch/. */
+  consoleDir?: string;
+  push?: ConsoleOptions['push'];
   quiet?: boolean;
 }
 
@@ -65,7 +70,8 @@ async function seedDatabase(db: Kysely<Database>, options: ServerOptions, info: 
     }
   } else if (!seeded) {
     const counts = await importSeed(db, demoSeed(new Date(), options.demoPassword ?? DEFAULT_DEMO_PASSWORD));
-    info(`made demo data: ${counts.drivers} drivers, ${counts.templates} templates, ${counts.orders} orders`);
+    await addDispatcher(db as never, 'dispatcher1', DEMO_COMPANY_A, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
+    info(`made demo data: ${counts.drivers} drivers, ${counts.templates} templates, ${counts.orders} orders, dispatcher1`);
   }
   if (!seeded) await setMeta(db, 'seeded', new Date().toISOString());
 }
@@ -84,9 +90,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const app = new Hono();
   // Phones on poor links: the app's script and the order lists shrink to about a third.
   app.use('*', compress());
+  const appDir = options.appDir ?? path.join(REPO_DIR, 'app', 'dist');
+  const office = await mountConsole(app, {
+    db, log: logError, driverApiBase: API_BASE, appDir, push: options.push,
+    consoleDir: options.consoleDir ?? path.join(REPO_DIR, 'console', 'dist'),
+  }).catch(async (err) => {
+    await db.destroy();
+    throw err;
+  });
   app.route(API_BASE, createApi({ db, throttle: new LoginThrottle(), log: logError }));
   app.all(`${API_BASE}/*`, (c) => c.json({ error: 'no such endpoint' }, 404));
-  app.get('*', staticHandler(options.appDir ?? path.join(REPO_DIR, 'app', 'dist')));
+  app.get('*', staticHandler(appDir));
   app.notFound((c) => c.json({ error: 'not found' }, 404));
   app.onError((err, c) => {
     logError(`error on ${c.req.method} ${c.req.path}: ${err.stack ?? err.message}`);
@@ -112,7 +126,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       closing ??= new Promise<void>((resolve) => {
         server.close(() => resolve());
         (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
-      }).then(() => db.destroy());
+      }).then(() => office.close()).then(() => db.destroy());
       return closing;
     },
   };

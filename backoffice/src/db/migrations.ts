@@ -1,6 +1,7 @@
 // Schema changes, applied in name order at every start.
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import { sql } from 'kysely';
+import { consoleMigrations } from '../console/migrations.ts';
 import { LOG_KEYS, ORDER_KEYS, PICTURE_KEYS, TEMPLATE_KEYS, USER_KEYS } from '../records.ts';
 
 type AnyDb = Kysely<any>;
@@ -84,6 +85,6 @@ const initial: Migration = {
 
 export const migrationProvider: MigrationProvider = {
   async getMigrations() {
-    return { '001_initial': initial };
+    return { '001_initial': initial, ...consoleMigrations };
   },
 };
