@@ -45,6 +45,17 @@ if (buildNeeded()) {
   }
 }
 
+// The dispatch console, built the same way when its sources are newer than its build.
+const consoleDir = path.join(root, 'console');
+const consoleIndex = path.join(consoleDir, 'dist', 'index.html');
+const consoleBuilt = fs.existsSync(consoleIndex) ? fs.statSync(consoleIndex).mtimeMs : 0;
+if (Math.max(newestMtime(path.join(consoleDir, 'src')), newestMtime(path.join(consoleDir, 'index.html'))) > consoleBuilt) {
+  console.log('Building the dispatch console …');
+  const npm = process.env.npm_execpath ? [process.execPath, [process.env.npm_execpath]] : [process.platform === 'win32' ? 'npm.cmd' : 'npm', []];
+  const result = spawnSync(npm[0], [...npm[1], 'run', 'build', '-w', '@ventalo/console'], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) console.error(fs.existsSync(consoleIndex) ? 'The console build failed; serving the earlier build.' : 'The console build failed; /dispatch/ says so.');
+}
+
 const backoffice = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'backoffice', 'src', 'main.ts')], {
   cwd: path.join(root, 'backoffice'),
   stdio: 'inherit',

@@ -20,3 +20,5 @@ console.log(`Chromium: ${chromium}`);
 run('npm', ['run', 'check']);
 run('npm', ['run', 'build', '-w', '@ventalo/app']);
 run('npx', ['playwright', 'test', '--config', 'app/playwright.config.ts'], { ...process.env, CHROME_PATH: chromium, CI: process.env.CI ?? '1' });
+run('npm', ['run', 'build', '-w', '@ventalo/console']);
+run('npx', ['playwright', 'test', '--config', 'console/playwright.config.ts'], { ...process.env, CHROME_PATH: chromium, CI: process.env.CI ?? '1' });
