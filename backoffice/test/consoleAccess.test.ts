@@ -1,7 +1,6 @@
 // Who may use the console's API: dispatchers only, each within his company, same-origin pages only.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDispatcher } from '../src/console/dispatchers.ts';
-import { openDatabase } from '../src/db/openDatabase.ts';
 import { formatDay } from '../src/dates.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 import { ConsoleClient, dispatcherLogin, newOrder } from './consoleHelpers.ts';
@@ -13,9 +12,7 @@ let harbour: ConsoleClient;
 beforeAll(async () => {
   server = await startTestServer();
   // A second company's dispatcher, made the way the admin command makes one.
-  const { db } = await openDatabase(server.dataDir);
-  await addDispatcher(db as never, 'harbour1', 'Harbour Line', 'harbour-pass');
-  await db.destroy();
+  await addDispatcher(server.store.db as never, 'harbour1', 'Harbour Line', 'harbour-pass');
   depot = await dispatcherLogin(server);
   harbour = await dispatcherLogin(server, 'harbour1', 'harbour-pass');
 });
@@ -54,8 +51,7 @@ describe('console sessions', () => {
     expect(cookie).toMatch(/SameSite=Strict/);
     expect(cookie).toMatch(/Path=\/api\/console/);
     expect(cookie).not.toMatch(/Secure/);
-    const httpsOrigin = server.url.replace('http:', 'https:').replace(/\/$/, '');
-    const https = await new ConsoleClient(server.url, '', httpsOrigin).send('POST', 'login', { name: 'dispatcher1', password: 'driver123' }, {
+    const https = await new ConsoleClient(server.url).send('POST', 'login', { name: 'dispatcher1', password: 'driver123' }, {
       'x-forwarded-proto': 'https',
     });
     expect(https.headers.get('set-cookie')).toMatch(/Secure/);

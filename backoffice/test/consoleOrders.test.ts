@@ -1,4 +1,5 @@
 // The office's work through the console API, seen from the driver's side too.
+import { sql } from 'kysely';
 import { PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatDay } from '../src/dates.ts';
@@ -43,7 +44,7 @@ describe('the order form', () => {
     const answer = await office.post('orders', newOrder('F-1', change));
     expect(answer.status).toBe(422);
     expect(Object.keys(answer.body.fields)).toEqual([field]);
-    expect(server.sqlite().prepare("select count(*) n from orders where order_id = 'F-1'").get()).toEqual({ n: 0 });
+    expect((await server.rows(sql.raw("select count(*) n from orders where order_id = 'F-1'")))[0]).toEqual({ n: 0 });
   });
 
   it('a new order reaches the driver\'s list and his registered devices', async () => {
@@ -78,7 +79,7 @@ describe('the order form', () => {
     expect(JSON.parse(phone.decrypt(pushesTo('/sub/driver3-phone')[0]!.body)).notification.title).toBe('New order N-200');
     // driver1 heard of N-100, of N-200, and of N-200's new address and remarks; not of the phone number.
     await expect.poll(() => pushesTo('/sub/driver1-phone').length).toBe(3);
-    const stored = server.sqlite().prepare("select driver_id, plate_numb, end_address from orders where order_id = 'N-200'").get();
+    const stored = (await server.rows(sql.raw("select driver_id, plate_numb, end_address from orders where order_id = 'N-200'")))[0];
     expect(stored).toEqual({ driver_id: 'driver3', plate_numb: 'PKN 8810', end_address: '10 Jalan Ros' });
   });
 
@@ -91,7 +92,7 @@ describe('the order form', () => {
     await driver1.post('devices/add', { UserId: 'driver1', DeviceToken: failing.token, DeviceTypeId: 'flaky-phone' });
     await office.post('orders', newOrder('N-300'));
     await expect.poll(() => pushesTo('/sub/failing').length).toBe(3);
-    const devices = server.sqlite().prepare("select device_id from devices where driver_username = 'driver1' order by device_id").all();
+    const devices = await server.rows(sql.raw("select device_id from devices where driver_username = 'driver1' order by device_id"));
     expect(devices).toEqual([{ device_id: 'flaky-phone' }, { device_id: 'phone-1' }]);
     expect(pushesTo('/sub/gone').length).toBe(1);
   });
@@ -203,11 +204,11 @@ describe('CSV import', () => {
 
     const refused = await office.post('import', { csv });
     expect(refused.status).toBe(422);
-    const count = () => server.sqlite().prepare("select count(*) n from orders where order_id like 'C-%'").get();
-    expect(count()).toEqual({ n: 0 });
+    const count = async () => (await server.rows(sql.raw("select count(*) n from orders where order_id like 'C-%'")))[0];
+    expect(await count()).toEqual({ n: 0 });
 
     expect((await office.post('import', { csv, only_valid: 'true' })).body).toEqual({ imported: 2, skipped: 2 });
-    expect(count()).toEqual({ n: 2 });
+    expect(await count()).toEqual({ n: 2 });
     expect((await office.post('import', { csv: [header, good('C-1')].join('\n') })).status).toBe(422);
   });
 

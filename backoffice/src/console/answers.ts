@@ -1,5 +1,6 @@
 // Answers shared by the console's route modules.
 import type { Context } from 'hono';
+import type { Logger } from 'pino';
 import { errorAnswer } from '../http.ts';
 import type { FieldErrors } from './orderForm.ts';
 
@@ -10,17 +11,21 @@ export class FieldProblems extends Error {
   }
 }
 
-export function consoleError(err: unknown, c: Context, log: (line: string) => void) {
+export function consoleError(err: unknown, c: Context, log: Logger) {
   if (err instanceof FieldProblems) return c.json({ error: err.message, fields: err.fields }, 422);
   return errorAnswer(err, c, log);
 }
 
-/** Same-origin pages only: the Origin of a state-changing request must be this server itself. */
-export function sameOrigin(c: Context): boolean {
+/**
+ * Same-origin pages only: a state-changing request must name this server as its Origin. Unlike the
+ * driver contract's clients, the console is always a browser page, so a request naming no origin is refused too.
+ */
+export function sameOrigin(c: Context, trustProxy: boolean): boolean {
   const origin = c.req.header('origin');
   if (!origin) return c.req.header('sec-fetch-site') === 'same-origin';
   const url = new URL(c.req.url);
-  const proto = c.req.header('x-forwarded-proto') ?? url.protocol.replace(':', '');
-  const host = c.req.header('host') ?? url.host;
+  const forwarded = (name: string) => (trustProxy ? c.req.header(name)?.split(',')[0]?.trim() : undefined);
+  const proto = forwarded('x-forwarded-proto') ?? url.protocol.slice(0, -1);
+  const host = forwarded('x-forwarded-host') ?? c.req.header('host') ?? url.host;
   return origin === `${proto}://${host}`;
 }

@@ -9,25 +9,31 @@ import { CONSOLE_API, CONSOLE_COOKIE, createDispatcherSession, endDispatcherSess
 
 const MAX_CREDENTIAL = 256;
 
-export function registerAuth(api: Hono<ConsoleEnv>, { db, throttle }: ConsoleDeps): void {
+export function registerAuth(api: Hono<ConsoleEnv>, deps: ConsoleDeps): void {
+  const { db, throttle, checks } = deps;
   api.post('/login', async (c) => {
     const body = readTextRecord(await readJson(c), 'login');
     const { name, password } = body;
     if (typeof name !== 'string' || typeof password !== 'string' || !name || !password) throw new BadInput('"name" and "password" are required');
-    if (name.length > MAX_CREDENTIAL || password.length > MAX_CREDENTIAL) return c.json({ error: 'wrong name or password' }, 401);
-    // Kept apart from the drivers' names: a driver and a dispatcher may share one.
+    if (Buffer.byteLength(name) > MAX_CREDENTIAL || Buffer.byteLength(password) > MAX_CREDENTIAL) {
+      throw new BadInput(`"name" and "password" are at most ${MAX_CREDENTIAL} bytes`);
+    }
+    // Counted apart from the drivers' names: a driver and a dispatcher may share one.
     const key = `dispatcher:${name}`;
-    const waitMs = throttle.waitMs(key);
-    if (waitMs > 0) {
-      c.header('Retry-After', String(Math.ceil(waitMs / 1000)));
+    const address = deps.clientAddress(c);
+    const refused = (waitMs: number) => {
+      c.header('Retry-After', String(Math.max(1, Math.ceil(waitMs / 1000))));
       return c.json({ error: 'too many failed log-ins, try again later' }, 429);
-    }
-    const row = await db.selectFrom('dispatchers').selectAll().where('dispatcher_name', '=', name).executeTakeFirst();
-    if (!(await checkPassword(row?.password_hash, password)) || !row) {
-      throttle.recordFailure(key);
-      return c.json({ error: 'wrong name or password' }, 401);
-    }
-    throttle.recordSuccess(key);
+    };
+    const admission = await throttle.admit(key, address);
+    if (!admission.admitted) return refused(admission.waitMs);
+    const row = await checks.run(key, async () => {
+      const found = await db.selectFrom('dispatchers').selectAll().where('dispatcher_name', '=', name).executeTakeFirst();
+      return (await checkPassword(found?.password_hash, password)) ? found : undefined;
+    });
+    if (row === 'busy') return refused(1000);
+    if (!row) return c.json({ error: 'wrong name or password' }, 401);
+    await throttle.succeeded(key, address);
     sendConsoleCookie(c, await createDispatcherSession(db, row.dispatcher_name));
     return c.json({ name: row.dispatcher_name, company: row.company }, 200);
   });

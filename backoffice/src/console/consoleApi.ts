@@ -23,7 +23,7 @@ export function createConsoleApi(deps: ConsoleDeps): Hono<ConsoleEnv> {
   api.use('*', async (c, next) => {
     if (READS.has(c.req.method)) return next();
     // A page of another origin (another port of this host included) must not act for the dispatcher.
-    if (!sameOrigin(c)) return c.json({ error: 'cross-origin request refused' }, 403);
+    if (!sameOrigin(c, deps.trustProxy)) return c.json({ error: 'cross-origin request refused' }, 403);
     if (!/^application\/json\s*(;|$)/i.test(c.req.header('content-type') ?? '')) return c.json({ error: 'send JSON' }, 415);
     return (c.req.path.startsWith(`${CONSOLE_API}/import`) ? importLimit : tooLarge)(c, next);
   });

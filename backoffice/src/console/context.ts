@@ -1,6 +1,8 @@
 // What every console handler can reach: the store, the push sender, the board's events and the dispatcher.
+import type { Context } from 'hono';
 import type { Kysely } from 'kysely';
-import type { LoginThrottle } from '../auth/loginThrottle.ts';
+import type { Logger } from 'pino';
+import type { CheckGate, LoginThrottle } from '../auth/loginThrottle.ts';
 import type { PushSender } from '../push/pushSender.ts';
 import type { EventHub } from './events.ts';
 import type { ConsoleDatabase } from './schema.ts';
@@ -8,9 +10,13 @@ import type { ConsoleDatabase } from './schema.ts';
 export interface ConsoleDeps {
   db: Kysely<ConsoleDatabase>;
   throttle: LoginThrottle;
+  checks: CheckGate;
   push: PushSender;
   events: EventHub;
-  log: (line: string) => void;
+  log: Logger;
+  clientAddress(c: Context): string;
+  /** X-Forwarded-Proto and -Host name this server's own origin. */
+  trustProxy: boolean;
 }
 
 export interface Dispatcher {

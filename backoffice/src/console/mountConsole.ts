@@ -4,7 +4,8 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Context, Hono } from 'hono';
 import type { Kysely } from 'kysely';
-import { LoginThrottle } from '../auth/loginThrottle.ts';
+import type { Logger } from 'pino';
+import { CheckGate, DEFAULT_THROTTLE, LoginThrottle, type ThrottleSettings } from '../auth/loginThrottle.ts';
 import type { Database } from '../db/schema.ts';
 import { FcmClient, readServiceAccount } from '../push/fcm.ts';
 import { PushSender } from '../push/pushSender.ts';
@@ -17,8 +18,11 @@ import { CONSOLE_API } from './sessions.ts';
 
 export interface ConsoleOptions {
   db: Kysely<Database>;
-  log: (line: string) => void;
+  log: Logger;
   driverApiBase: string;
+  clientAddress(c: Context): string;
+  trustProxy: boolean;
+  throttle?: Partial<ThrottleSettings>;
   appDir: string;
   consoleDir: string;
   push?: { plainHttpHosts?: string[]; attempts?: number; firstRetryMs?: number };
@@ -33,7 +37,6 @@ const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
   '.svg': 'image/svg+xml', '.png': 'image/png', '.ico': 'image/x-icon', '.json': 'application/json; charset=utf-8',
 };
-const CSP = "default-src 'self'; img-src 'self' data: blob:; style-src 'self'; script-src 'self'; connect-src 'self'; frame-ancestors 'none'; object-src 'none'; base-uri 'none'";
 
 /** The console's built files; any other path under /dispatch/ is one of its screens and gets index.html. */
 function consolePages(consoleDir: string) {
@@ -57,9 +60,6 @@ function consolePages(consoleDir: string) {
     return c.body(new Uint8Array(body), 200, {
       'Content-Type': TYPES[path.extname(name)] ?? 'application/octet-stream',
       'Cache-Control': name.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-      'Content-Security-Policy': CSP,
-      'X-Content-Type-Options': 'nosniff',
-      'Referrer-Policy': 'no-referrer',
     });
   };
 }
@@ -75,6 +75,7 @@ async function readConfig(appDir: string): Promise<Record<string, unknown>> {
 
 export async function mountConsole(app: Hono, options: ConsoleOptions): Promise<MountedConsole> {
   const db = options.db as unknown as Kysely<ConsoleDatabase>;
+  const warn = (line: string) => options.log.warn(line);
   const vapid = await loadVapidKeys(options.db);
   const fcmFile = process.env.FCM_SERVICE_ACCOUNT;
   const fcm = fcmFile ? new FcmClient(await readServiceAccount(fcmFile)) : undefined;
@@ -83,11 +84,20 @@ export async function mountConsole(app: Hono, options: ConsoleOptions): Promise<
     subject: process.env.VAPID_SUBJECT || 'mailto:dispatch@ventalo.invalid',
     fcm,
     ...options.push,
-  }, options.log);
-  const events = new EventHub(db, options.log);
+  }, warn);
+  const events = new EventHub(db, warn);
 
-  app.use(`${options.driverApiBase}/*`, watchDriverChanges(events, options.log));
-  app.route(CONSOLE_API, createConsoleApi({ db, throttle: new LoginThrottle(), push, events, log: options.log }));
+  app.use(`${options.driverApiBase}/*`, watchDriverChanges(events, warn));
+  app.route(CONSOLE_API, createConsoleApi({
+    db,
+    throttle: new LoginThrottle(options.db, { ...DEFAULT_THROTTLE, ...options.throttle }),
+    checks: new CheckGate(),
+    push,
+    events,
+    log: options.log,
+    clientAddress: options.clientAddress,
+    trustProxy: options.trustProxy,
+  }));
   app.all(`${CONSOLE_API}/*`, (c) => c.json({ error: 'no such endpoint' }, 404));
   // The app finds the push key here with no setting; a key written in the file by hand wins.
   app.get('/config.json', async (c) => {

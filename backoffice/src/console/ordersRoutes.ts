@@ -3,7 +3,7 @@ import type { Context, Hono } from 'hono';
 import { parseDay, formatDay } from '../dates.ts';
 import { NotFound, readJson } from '../http.ts';
 import { BadInput, PICTURE_KEYS } from '../records.ts';
-import { findPictures as findStoredPictures } from '../orderQueries.ts';
+import { findPictures as findStoredPictures } from '../queries/orders.ts';
 import type { ConsoleDeps, ConsoleEnv } from './context.ts';
 import { FieldProblems } from './answers.ts';
 import { boardRow, boardRows } from './boardQuery.ts';

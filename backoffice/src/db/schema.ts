@@ -50,9 +50,25 @@ export interface SessionTable {
   renewed_at: number;
 }
 
+/** Settings shared by every instance: seed state, and keys such as the push keys. */
 export interface MetaTable {
   key: string;
   value: string;
+}
+
+/** Log-in attempts per hashed key (name, address, or both), counted before the password is checked. */
+export interface LoginThrottleTable {
+  key: string;
+  attempts: number;
+  last_at: number;
+  /** No attempt on this key is checked before this time (ms). */
+  next_at: number;
+}
+
+/** A name and client address that logged in: failures of others on that name do not block it. */
+export interface TrustedLoginTable {
+  key: string;
+  until: number;
 }
 
 export interface Database {
@@ -64,4 +80,6 @@ export interface Database {
   devices: DeviceTable;
   sessions: SessionTable;
   meta: MetaTable;
+  login_throttle: LoginThrottleTable;
+  trusted_logins: TrustedLoginTable;
 }

@@ -3,8 +3,8 @@ import type { Hono } from 'hono';
 import type { ApiDeps, ApiEnv } from '../context.ts';
 import { Forbidden, NotFound, ok, readJson } from '../http.ts';
 import { BadInput, DRIVER_EDITABLE_KEYS, PICTURE_KEYS, readTextRecord } from '../records.ts';
-import { findOwnOrder, findPictures, listOrdersJson, orderAnswer, savePictures, splitPictures } from '../orderQueries.ts';
-import { formatDateTime } from '../dates.ts';
+import { findOwnOrder, findPictures, listOrdersJson, lockOwnOrder, orderAnswer, savePictures, splitPictures, updateOrder } from '../queries/orders.ts';
+import { addDays, formatDateTime, formatDay } from '../dates.ts';
 
 const PICTURES: readonly string[] = PICTURE_KEYS;
 
@@ -27,13 +27,14 @@ export function driverChanges(body: Record<string, string | null>, stored: Recor
   return changes;
 }
 
-export function registerOrders(app: Hono<ApiEnv>, { db }: ApiDeps): void {
+export function registerOrders(app: Hono<ApiEnv>, { db, listDays }: ApiDeps): void {
   app.post('/orders/all', async (c) => {
     const body = readTextRecord(await readJson(c), 'request');
     const driver = c.get('driver');
     if (body.driver_id !== driver.driver_username) throw new Forbidden('"driver_id" must be the logged-in driver');
     const status = 'order_status' in body ? body.order_status : undefined;
-    const orders = await listOrdersJson(db, driver.driver_username, status ?? undefined);
+    const since = formatDay(addDays(new Date(), -listDays));
+    const orders = await listOrdersJson(db, driver.driver_username, status ?? undefined, since);
     return c.body(`{"orders":${orders}}`, 200, { 'Content-Type': 'application/json' });
   });
 
@@ -49,15 +50,16 @@ export function registerOrders(app: Hono<ApiEnv>, { db }: ApiDeps): void {
     const body = readTextRecord(await readJson(c), 'order');
     if (body.order_id != null && body.order_id !== id) throw new BadInput('"order_id" does not match the path');
     const driverName = c.get('driver').driver_username;
-    const stored = await findOwnOrder(db, driverName, id);
-    if (!stored) throw new NotFound('no such order');
-    const { order, pictures } = splitPictures(driverChanges(body, stored));
-    await db.transaction().execute(async (trx) => {
-      if (Object.keys(order).length > 0) {
-        await trx.updateTable('orders').set(order).where('order_id', '=', id).where('driver_id', '=', driverName).execute();
-      }
+    // Read and written under the order's lock: concurrent updates through any instance apply one after the other.
+    const found = await db.transaction().execute(async (trx) => {
+      const stored = await lockOwnOrder(trx, driverName, id);
+      if (!stored) return false;
+      const { order, pictures } = splitPictures(driverChanges(body, stored));
+      await updateOrder(trx, driverName, id, order);
       await savePictures(trx, id, pictures);
+      return true;
     });
+    if (!found) throw new NotFound('no such order');
     return ok(c);
   });
 }
