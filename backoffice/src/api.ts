@@ -1,5 +1,5 @@
 // The REST contract under /api/index.php/rest/: login is open, everything else needs a session.
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 import { getCookie } from 'hono/cookie';
 import type { ApiDeps, ApiEnv } from './context.ts';
 import { errorAnswer, sendSessionCookie } from './http.ts';
@@ -17,7 +17,7 @@ export function createApi(deps: ApiDeps): Hono<ApiEnv> {
   const api = new Hono<ApiEnv>();
   api.use('*', jsonBodiesOnly());
   api.use('*', bodyLimits(API_BASE));
-  api.use('*', async (c, next) => {
+  const sessionGate: MiddlewareHandler<ApiEnv> = async (c, next) => {
     if (c.req.path === `${API_BASE}/appusers/login`) return next();
     // The app's connection probe asks the base itself; it learns nothing but that we are here.
     if (c.req.path === API_BASE || c.req.path === `${API_BASE}/`) return c.json({ status: 'ok' }, 200);
@@ -29,7 +29,8 @@ export function createApi(deps: ApiDeps): Hono<ApiEnv> {
     c.set('sessionToken', token);
     if (session.renewed) sendSessionCookie(c, token);
     return next();
-  });
+  };
+  api.use('*', sessionGate);
   api.use('*', largeBodyGate());
   for (const path of ['/orders/all', '/orders/get/*', '/orders/dashboard/*', '/orders_status_temp/*']) api.use(path, conditionalAnswers());
   registerLogin(api, deps);

@@ -47,7 +47,7 @@ export function readTextRecord(value: unknown, what: string): TextRecord {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new BadInput(`${what} must be a JSON object`);
   }
-  const entries = Object.entries(value);
+  const entries = Object.entries(value as Record<string, unknown>);
   if (entries.length > MAX_KEYS) throw new BadInput(`${what} has more than ${MAX_KEYS} keys`);
   const out: TextRecord = {};
   for (const [key, v] of entries) {
@@ -65,7 +65,7 @@ export function pickKeys(row: Record<string, unknown>, keys: readonly string[]):
   const out: TextRecord = {};
   for (const key of keys) {
     const v = row[key];
-    out[key] = v === undefined || v === null ? null : String(v);
+    out[key] = v === undefined || v === null ? null : typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'bigint' ? String(v) : JSON.stringify(v);
   }
   return out;
 }

@@ -26,7 +26,7 @@ export interface TestServer extends RunningServer {
 
 export interface Answer {
   status: number;
-  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- the assertions read what came
+  body: any;
   headers: Headers;
 }
 

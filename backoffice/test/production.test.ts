@@ -88,7 +88,7 @@ describe('security headers', () => {
         const csp = res.headers.get('content-security-policy') ?? '';
         expect(csp).toMatch(/script-src 'self'/);
         expect(csp).toMatch(/img-src 'self' data: blob:/);
-        expect(csp).toMatch(/connect-src 'self' https:\/\/info\.example\.com https:\/\/fcmregistrations\.googleapis\.com/);
+        expect(csp).toMatch(/connect-src 'self' data: blob: https:\/\/info\.example\.com https:\/\/fcmregistrations\.googleapis\.com/);
         expect(csp).toMatch(/frame-ancestors 'none'/);
         expect(res.headers.get('x-content-type-options')).toBe('nosniff');
         expect(res.headers.get('referrer-policy')).toBe('no-referrer');

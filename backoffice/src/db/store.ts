@@ -37,8 +37,8 @@ export class StoreNotWritable extends Error {}
 const INT8 = 20;
 // Millisecond times are bigint columns; they fit a JavaScript number for the next 285,000 years.
 const pgTypes = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
+  getTypeParser: ((oid: number, format?: 'text' | 'binary'): unknown =>
+    oid === INT8 ? (value: string) => Number(value) : (pg.types.getTypeParser as (oid: number, format: string) => unknown)(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
 };
 
 function postgresStore(url: string, poolSize: number): Store {
@@ -80,7 +80,7 @@ export async function openStore(options: StoreOptions): Promise<Store> {
     const { error, results } = await migrator.migrateToLatest();
     if (error) {
       const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
-      throw new Error(`database migration ${failed} failed: ${String(error)}`);
+      throw new Error(`database migration ${failed} failed: ${error instanceof Error ? error.message : 'unknown error'}`);
     }
     await probeWrite(store);
   } catch (err) {

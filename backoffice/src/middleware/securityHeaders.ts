@@ -41,7 +41,8 @@ export function contentSecurityPolicy(connect: string[], scriptHashes: string[] 
     `script-src 'self' 'wasm-unsafe-eval'${scriptHashes.map((h) => ` ${h}`).join('')}`,
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
-    `connect-src 'self'${connect.map((h) => ` ${h}`).join('')}`,
+    // data: and blob: are the app's own pictures, read back with fetch.
+    `connect-src 'self' data: blob:${connect.map((h) => ` ${h}`).join('')}`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "font-src 'self'",
