@@ -165,7 +165,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   try {
     office = await mountConsole(app, {
       db: store.db, log, driverApiBase: API_BASE, appDir, trustProxy, push: options.push,
-      clientAddress: deps.clientAddress, throttle: options.throttle,
+      clientAddress: (c) => deps.clientAddress(c), throttle: options.throttle,
       consoleDir: options.consoleDir ?? path.join(REPO_DIR, 'console', 'dist'),
     });
   } catch (err) {

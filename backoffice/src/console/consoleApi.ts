@@ -1,6 +1,6 @@
 // The console's API under /api/console: its own session cookie, same-origin checks on every change,
 // and the company of the logged-in dispatcher on every answer.
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { getCookie } from 'hono/cookie';
 import { consoleError, sameOrigin } from './answers.ts';
@@ -20,14 +20,14 @@ export function createConsoleApi(deps: ConsoleDeps): Hono<ConsoleEnv> {
   const api = new Hono<ConsoleEnv>();
   const tooLarge = bodyLimit({ maxSize: SMALL_BODY, onError: (c) => c.json({ error: 'body too large' }, 413) });
   const importLimit = bodyLimit({ maxSize: IMPORT_BODY, onError: (c) => c.json({ error: 'file too large' }, 413) });
-  api.use('*', async (c, next) => {
+  const requestGate: MiddlewareHandler<ConsoleEnv> = async (c, next) => {
     if (READS.has(c.req.method)) return next();
     // A page of another origin (another port of this host included) must not act for the dispatcher.
     if (!sameOrigin(c, deps.trustProxy)) return c.json({ error: 'cross-origin request refused' }, 403);
     if (!/^application\/json\s*(;|$)/i.test(c.req.header('content-type') ?? '')) return c.json({ error: 'send JSON' }, 415);
     return (c.req.path.startsWith(`${CONSOLE_API}/import`) ? importLimit : tooLarge)(c, next);
-  });
-  api.use('*', async (c, next) => {
+  };
+  const sessionGate: MiddlewareHandler<ConsoleEnv> = async (c, next) => {
     if (c.req.path === `${CONSOLE_API}/login`) return next();
     const token = getCookie(c, CONSOLE_COOKIE);
     const session = token ? await findDispatcherSession(deps.db, token) : null;
@@ -40,7 +40,9 @@ export function createConsoleApi(deps: ConsoleDeps): Hono<ConsoleEnv> {
     if (session.renewed) sendConsoleCookie(c, token);
     c.header('Cache-Control', 'private, no-store');
     return next();
-  });
+  };
+  api.use('*', requestGate);
+  api.use('*', sessionGate);
   registerAuth(api, deps);
   registerOrders(api, deps);
   registerDrivers(api, deps);

@@ -14,7 +14,7 @@ export interface ConsoleDeps {
   push: PushSender;
   events: EventHub;
   log: Logger;
-  clientAddress(c: Context): string;
+  clientAddress: (c: Context) => string;
   /** X-Forwarded-Proto and -Host name this server's own origin. */
   trustProxy: boolean;
 }

@@ -56,7 +56,7 @@ export function registerDrivers(api: Hono<ConsoleEnv>, { db }: ConsoleDeps): voi
       driver_name: body.driver_name!.trim(),
       plate_numb: body.plate_numb?.trim() || null,
       driver_phone: body.driver_phone?.trim() || null,
-    } as never).execute();
+    }).execute();
     return c.json({ driver_username: name }, 201);
   });
 

@@ -20,7 +20,7 @@ export interface ConsoleOptions {
   db: Kysely<Database>;
   log: Logger;
   driverApiBase: string;
-  clientAddress(c: Context): string;
+  clientAddress: (c: Context) => string;
   trustProxy: boolean;
   throttle?: Partial<ThrottleSettings>;
   appDir: string;
@@ -66,8 +66,8 @@ function consolePages(consoleDir: string) {
 
 async function readConfig(appDir: string): Promise<Record<string, unknown>> {
   try {
-    const value = JSON.parse(await fs.readFile(path.join(appDir, 'config.json'), 'utf8'));
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {};
+    const value: unknown = JSON.parse(await fs.readFile(path.join(appDir, 'config.json'), 'utf8'));
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
   } catch {
     return {};
   }

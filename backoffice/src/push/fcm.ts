@@ -13,7 +13,7 @@ export interface ServiceAccount {
 export async function readServiceAccount(file: string): Promise<ServiceAccount> {
   let data: Record<string, unknown>;
   try {
-    data = JSON.parse(await fs.readFile(file, 'utf8'));
+    data = JSON.parse(await fs.readFile(file, 'utf8')) as Record<string, unknown>;
   } catch (err) {
     throw new Error(`FCM_SERVICE_ACCOUNT ${file} cannot be read as JSON: ${(err as Error).message}`);
   }
