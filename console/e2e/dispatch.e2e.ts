@@ -138,7 +138,7 @@ test('CSV import: the preview lists every row\'s problems, nothing is stored, th
   await expect(page.getByRole('button', { name: 'Import all 4 rows' })).toBeDisabled();
   expect(backoffice.query("SELECT order_id FROM orders WHERE order_id LIKE 'IMP-%'")).toEqual([]);
 
-  await page.getByRole('button', { name: 'Import the 2 valid rows only' }).click();
+  await page.getByRole('button', { name: 'Import only the 2 valid rows' }).click();
   await expect(page.getByText('Imported 2 orders; skipped 2 rows with problems.')).toBeVisible();
   expect(backoffice.query("SELECT order_id FROM orders WHERE order_id LIKE 'IMP-%' ORDER BY order_id")).toEqual([{ order_id: 'IMP-1' }, { order_id: 'IMP-4' }]);
   await page.getByRole('link', { name: 'Board' }).click();

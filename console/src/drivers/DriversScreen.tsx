@@ -73,13 +73,15 @@ export function DriversScreen() {
               <tr key={d.driver_username}>
                 <td>{d.driver_username}</td><td>{d.driver_name}</td><td>{d.plate_numb}</td><td className="wide">{d.driver_phone}</td>
                 <td>{d.active ? 'Active' : 'Deactivated'}</td>
-                <td className="row-actions">
+                <td>
+                  <div className="row-actions">
                   {d.active
                     ? <button type="button" className="secondary" onClick={() => act(d, 'deactivate')}>Deactivate<span className="sr-only"> {d.driver_username}</span></button>
                     : <button type="button" className="secondary" onClick={() => act(d, 'activate')}>Reactivate<span className="sr-only"> {d.driver_username}</span></button>}
                   <button type="button" className="secondary" onClick={() => { setResetFor(d.driver_username); setResetError(''); }}>
                     Reset password<span className="sr-only"> of {d.driver_username}</span>
                   </button>
+                  </div>
                 </td>
               </tr>
             ))}
@@ -87,7 +89,7 @@ export function DriversScreen() {
         </table>
       </div>
       {resetFor && (
-        <form className="card inline-form" onSubmit={reset} aria-labelledby="reset-title">
+        <form className="card inline-form" onSubmit={reset} aria-labelledby="reset-title" noValidate>
           <h2 id="reset-title">New password for {resetFor}</h2>
           <Field name="new_password" label="New password" type="password" autoComplete="new-password" value={newPassword}
             error={resetError} onChange={(e) => setNewPassword(e.target.value)} required />

@@ -89,7 +89,7 @@ export function ImportScreen() {
           <div className="actions">
             <button type="button" disabled={busy || check.invalid > 0 || check.valid === 0} onClick={() => importRows(false)}>Import all {check.rows.length} rows</button>
             {check.invalid > 0 && check.valid > 0 && (
-              <button type="button" className="secondary" disabled={busy} onClick={() => importRows(true)}>Import the {check.valid} valid rows only</button>
+              <button type="button" className="secondary" disabled={busy} onClick={() => importRows(true)}>Import only the {check.valid === 1 ? 'valid row' : `${check.valid} valid rows`}</button>
             )}
           </div>
           <div className="table-wrap">

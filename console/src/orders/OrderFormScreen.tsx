@@ -74,6 +74,9 @@ export function OrderFormScreen({ orderId, onSaved }: { orderId?: string; onSave
     } catch (err) {
       const apiError = err as ApiError;
       setErrors(apiError.fields ?? {});
+      // The first field to mend gets the focus, so that its message is read and seen.
+      const first = Object.keys(apiError.fields ?? {})[0];
+      if (first) requestAnimationFrame(() => document.getElementById(`field-${first}`)?.focus());
       setMessage(Object.keys(apiError.fields ?? {}).length ? 'Some fields need a change: see the messages next to them.' : apiError.message);
     } finally {
       setBusy(false);
