@@ -32,14 +32,23 @@ const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('bas
 
 export class FcmClient {
   private token: { value: string; until: number } | undefined;
+  // Messages to several devices at once share one token exchange.
+  private exchanging: Promise<string> | undefined;
 
   constructor(
     private readonly account: ServiceAccount,
     private readonly sendBase = 'https://fcm.googleapis.com',
   ) {}
 
-  private async accessToken(): Promise<string> {
-    if (this.token && this.token.until > Date.now() + 60_000) return this.token.value;
+  private accessToken(): Promise<string> {
+    if (this.token && this.token.until > Date.now() + 60_000) return Promise.resolve(this.token.value);
+    this.exchanging ??= this.exchange().finally(() => {
+      this.exchanging = undefined;
+    });
+    return this.exchanging;
+  }
+
+  private async exchange(): Promise<string> {
     const now = Math.floor(Date.now() / 1000);
     const claims = {
       iss: this.account.client_email,
