@@ -50,15 +50,20 @@ async function seedStore(dataDir: string, url: string | undefined, orders: unkno
 
 async function startServerProcess(dataDir: string, url: string | undefined) {
   const child = spawn(process.execPath, ['--import', 'tsx', path.resolve('src/main.ts')], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: url ?? '', LOG_LEVEL: 'warn' },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: url ?? '' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  // The server logs every request, as in production; the lines are read and dropped.
   const base = await new Promise<string>((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (chunk: Buffer) => {
+      if (out.length > 100_000) return;
       out += chunk.toString();
       const m = /listening on (http:\/\/\S+\/)/.exec(out);
-      if (m?.[1]) resolve(m[1]);
+      if (m?.[1]) {
+        resolve(m[1]);
+        out = 'x'.repeat(100_001);
+      }
     });
     child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
   });

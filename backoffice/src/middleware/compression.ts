@@ -31,6 +31,8 @@ export function compressAnswers(): MiddlewareHandler {
     await next();
     const res = c.res;
     if (c.req.method === 'HEAD' || res.status !== 200 || !res.body || res.headers.has('Content-Encoding')) return;
+    // An answer that chose its encoding itself (a kept one) says so.
+    if (/accept-encoding/i.test(res.headers.get('Vary') ?? '')) return;
     if (!COMPRESSIBLE.test(res.headers.get('Content-Type') ?? '')) return;
     const length = res.headers.get('Content-Length');
     if (length !== null && Number(length) < COMPRESS_FROM_BYTES) return;
