@@ -25,6 +25,7 @@ import { compressAnswers } from './middleware/compression.ts';
 import { connectSourcesOf, securityHeaders } from './middleware/securityHeaders.ts';
 import { requestLog } from './middleware/requestLog.ts';
 import type { ApiDeps } from './context.ts';
+import { AnswerCache } from './answerCache.ts';
 
 export const REPO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const DEFAULT_DEMO_PASSWORD = 'driver123';
@@ -145,6 +146,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     checks: new CheckGate(),
     log,
     listDays: options.listDays ?? DEFAULT_LIST_DAYS,
+    answers: new AnswerCache(),
     clientAddress: clientAddressOf(trustProxy),
   };
 

@@ -18,14 +18,18 @@ export function consoleError(err: unknown, c: Context, log: Logger) {
 
 /**
  * Same-origin pages only: a state-changing request must name this server as its Origin. Unlike the
- * driver contract's clients, the console is always a browser page, so a request naming no origin is refused too.
+ * driver contract's clients, the console is always a browser page, so a request naming no origin is
+ * refused too. Host and port are compared, not the scheme: a proxy in front may end TLS.
  */
 export function sameOrigin(c: Context, trustProxy: boolean): boolean {
   const origin = c.req.header('origin');
   if (!origin) return c.req.header('sec-fetch-site') === 'same-origin';
-  const url = new URL(c.req.url);
-  const forwarded = (name: string) => (trustProxy ? c.req.header(name)?.split(',')[0]?.trim() : undefined);
-  const proto = forwarded('x-forwarded-proto') ?? url.protocol.slice(0, -1);
-  const host = forwarded('x-forwarded-host') ?? c.req.header('host') ?? url.host;
-  return origin === `${proto}://${host}`;
+  let host: string;
+  try {
+    host = new URL(origin).host;
+  } catch {
+    return false;
+  }
+  const forwarded = trustProxy ? c.req.header('x-forwarded-host')?.split(',')[0]?.trim() : undefined;
+  return host === (forwarded ?? c.req.header('host') ?? new URL(c.req.url).host);
 }

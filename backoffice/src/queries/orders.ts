@@ -42,6 +42,12 @@ export function listQueries(db: Db, driverName: string, status: string | undefin
   return parts;
 }
 
+/** Moves with every change to the driver's orders (the store's triggers bump it). */
+export async function listVersion(db: Db, driverName: string): Promise<number> {
+  const row = await db.selectFrom('list_versions').select('version').where('driver_id', '=', driverName).executeTakeFirst();
+  return row?.version ?? 0;
+}
+
 /** The driver's orders as the JSON text of a list, newest first. */
 export async function listOrdersJson(db: Db, driverName: string, status: string | undefined, since: string): Promise<string> {
   const texts: string[] = [];
