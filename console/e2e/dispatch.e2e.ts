@@ -3,6 +3,7 @@
 import { devices, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
+import { openApp } from '../../app/e2e/fixtures.ts';
 import { logIn, OrderScreens, photoFile } from '../../app/e2e/models/delivery.ts';
 import { boardRow, expect, logInToConsole, test } from './fixtures.ts';
 
@@ -144,4 +145,11 @@ test('CSV import: the preview lists every row\'s problems, nothing is stored, th
   await page.getByRole('link', { name: 'Board' }).click();
   await expect(boardRow(page, 'IMP-1')).toBeVisible();
   await expect(boardRow(page, 'IMP-4')).toBeVisible();
+});
+
+test('in a browser where the driver app is installed, /dispatch/ still opens the console', async ({ page }) => {
+  await openApp(page);
+  await page.goto('dispatch/');
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+  await expect(page).toHaveTitle('VENTALO Dispatch');
 });
