@@ -50,6 +50,21 @@ export function readSubscription(token: string): WebSubscription | null {
 
 const describeToken = (token: string) => `token …${token.slice(-8)}`;
 
+// Push services are public hosts; an address inside this network is no push service.
+const PRIVATE_HOST = /^(localhost|.*\.localhost|127\.\d+\.\d+\.\d+|10\.\d+\.\d+\.\d+|192\.168\.\d+\.\d+|172\.(1[6-9]|2\d|3[01])\.\d+\.\d+|169\.254\.\d+\.\d+|0\.0\.0\.0|\[.*\])$/i;
+
+/** Whether the back office may send to this endpoint: https to a public host, or a host allowed by name. */
+export function sendableEndpoint(endpoint: string, plainHttpHosts: readonly string[] = []): boolean {
+  let url: URL;
+  try {
+    url = new URL(endpoint);
+  } catch {
+    return false;
+  }
+  if (plainHttpHosts.includes(url.host)) return url.protocol === 'http:' || url.protocol === 'https:';
+  return url.protocol === 'https:' && !PRIVATE_HOST.test(url.hostname);
+}
+
 export class PushSender {
   private readonly pending = new Set<Promise<void>>();
   private stopped = false;
@@ -118,11 +133,8 @@ export class PushSender {
       if (!this.settings.fcm) throw new Error('an FCM token, and FCM_SERVICE_ACCOUNT is not set');
       return this.settings.fcm.send(token, message);
     }
-    const url = new URL(subscription.endpoint);
-    if (url.protocol !== 'https:' && !(url.protocol === 'http:' && this.settings.plainHttpHosts?.includes(url.host))) {
-      // A driver's device hands us this address: never let it point the back office at plain-http hosts.
-      return 410;
-    }
+    // A driver's device hands us this address: it must not point the back office at hosts of its own network.
+    if (!sendableEndpoint(subscription.endpoint, this.settings.plainHttpHosts)) return 410;
     const payload = JSON.stringify({
       messageId: randomUUID(),
       data: message.data,

@@ -1,11 +1,11 @@
-// Firebase Cloud Messaging HTTP v1 against a local stand-in for Google's token and send endpoints.
+// Push senders: FCM HTTP v1 against a local stand-in for its token and send endpoints, and which Web Push endpoints are taken.
 import { generateKeyPairSync, createVerify } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FcmClient } from '../src/push/fcm.ts';
-import { PushSender } from '../src/push/pushSender.ts';
+import { PushSender, sendableEndpoint } from '../src/push/pushSender.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 
 interface Seen { path: string; auth?: string; body: string }
@@ -66,5 +66,29 @@ describe('FCM HTTP v1', () => {
     const left = await server.rows<{ device_token: string }>(sql`select device_token from devices where driver_username = 'driver1'`);
     expect(left.map((r) => r.device_token)).toEqual(['live-token']);
     expect(lines.join('\n')).not.toContain('live-token');
+  });
+});
+
+describe('Web Push endpoints a device may name', () => {
+  it.each([
+    ['https://fcm.googleapis.com/fcm/send/abc', true],
+    ['https://updates.push.services.mozilla.com/wpush/v2/x', true],
+    ['http://fcm.googleapis.com/fcm/send/abc', false],
+    ['https://localhost/x', false],
+    ['https://127.0.0.1:8080/x', false],
+    ['https://10.1.2.3/x', false],
+    ['https://192.168.0.9/x', false],
+    ['https://172.20.0.1/x', false],
+    ['https://169.254.169.254/latest/meta-data', false],
+    ['https://[::1]/x', false],
+    ['file:///etc/passwd', false],
+    ['not a url', false],
+  ])('%s: %s', (endpoint, sendable) => {
+    expect(sendableEndpoint(endpoint)).toBe(sendable);
+  });
+
+  it('a host allowed by name may be plain http (the stand-in service of the tests)', () => {
+    expect(sendableEndpoint('http://127.0.0.1:4000/push/1', ['127.0.0.1:4000'])).toBe(true);
+    expect(sendableEndpoint('http://127.0.0.1:4001/push/1', ['127.0.0.1:4000'])).toBe(false);
   });
 });
