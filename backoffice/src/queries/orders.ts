@@ -66,9 +66,22 @@ export function findOwnOrder(db: Db, driverName: string, orderId: string) {
   return ownOrderQuery(db, driverName, orderId).executeTakeFirst();
 }
 
-/** The same, locked until the transaction ends, so that concurrent updates apply one after the other. */
-export function lockOwnOrder(trx: Transaction<Database>, driverName: string, orderId: string) {
-  return forUpdate(storeKind(trx), ownOrderQuery(trx, driverName, orderId)).executeTakeFirst();
+type StoredOrder = NonNullable<Awaited<ReturnType<typeof findOwnOrder>>>;
+
+/**
+ * Applies the changes `change` makes of the stored order, reading and writing under the order's
+ * lock, so that concurrent updates through any instance apply one after the other. False when the
+ * driver has no such order.
+ */
+export function changeOwnOrder(db: Kysely<Database>, driverName: string, orderId: string, change: (stored: StoredOrder) => TextRecord): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const stored = await forUpdate(storeKind(trx), ownOrderQuery(trx, driverName, orderId)).executeTakeFirst();
+    if (!stored) return false;
+    const { order, pictures } = splitPictures(change(stored));
+    await updateOrder(trx, driverName, orderId, order);
+    await savePictures(trx, orderId, pictures);
+    return true;
+  });
 }
 
 export function findPictures(db: Db, orderId: string) {

@@ -3,7 +3,7 @@ import type { Hono } from 'hono';
 import type { ApiDeps, ApiEnv } from '../context.ts';
 import { Forbidden, NotFound, ok, readJson } from '../http.ts';
 import { BadInput, DRIVER_EDITABLE_KEYS, PICTURE_KEYS, readTextRecord } from '../records.ts';
-import { findOwnOrder, findPictures, listOrdersJson, listVersion, lockOwnOrder, orderAnswer, savePictures, splitPictures, updateOrder } from '../queries/orders.ts';
+import { changeOwnOrder, findOwnOrder, findPictures, listOrdersJson, listVersion, orderAnswer } from '../queries/orders.ts';
 import { addDays, formatDateTime, formatDay } from '../dates.ts';
 
 const PICTURES: readonly string[] = PICTURE_KEYS;
@@ -53,15 +53,7 @@ export function registerOrders(app: Hono<ApiEnv>, { db, listDays, answers }: Api
     const body = readTextRecord(await readJson(c), 'order');
     if (body.order_id != null && body.order_id !== id) throw new BadInput('"order_id" does not match the path');
     const driverName = c.get('driver').driver_username;
-    // Read and written under the order's lock: concurrent updates through any instance apply one after the other.
-    const found = await db.transaction().execute(async (trx) => {
-      const stored = await lockOwnOrder(trx, driverName, id);
-      if (!stored) return false;
-      const { order, pictures } = splitPictures(driverChanges(body, stored));
-      await updateOrder(trx, driverName, id, order);
-      await savePictures(trx, id, pictures);
-      return true;
-    });
+    const found = await changeOwnOrder(db, driverName, id, (stored) => driverChanges(body, stored));
     if (!found) throw new NotFound('no such order');
     return ok(c);
   });
