@@ -1,4 +1,4 @@
-// Schema changes of the console and the push sender; named to run after the back office's own.
+// Schema changes of the console and the push sender, numbered in the one migration sequence.
 import { sql, type Kysely, type Migration } from 'kysely';
 import { columnTypes, storeKind } from '../db/dialect.ts';
 
@@ -37,5 +37,5 @@ const consoleTables: Migration = {
 };
 
 export const consoleMigrations: Record<string, Migration> = {
-  '900_console_tables': consoleTables,
+  '004_console_tables': consoleTables,
 };
