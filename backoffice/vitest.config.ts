@@ -6,6 +6,7 @@ const stores = ['sqlite', ...(process.env.TEST_DATABASE_URL ? ['postgres'] : [])
 export default defineConfig({
   test: {
     testTimeout: 20000,
+    globalSetup: ['test/globalSetup.ts'],
     projects: stores.map((store) => ({
       extends: true,
       test: {

@@ -48,6 +48,17 @@ if (buildNeeded()) {
   }
 }
 compressAssets(path.join(appDir, 'dist'));
+
+// The dispatch console, built the same way when its sources are newer than its build.
+const consoleDir = path.join(root, 'console');
+const consoleIndex = path.join(consoleDir, 'dist', 'index.html');
+const consoleBuilt = fs.existsSync(consoleIndex) ? fs.statSync(consoleIndex).mtimeMs : 0;
+if (Math.max(newestMtime(path.join(consoleDir, 'src')), newestMtime(path.join(consoleDir, 'index.html'))) > consoleBuilt) {
+  console.log('Building the dispatch console …');
+  const npm = process.env.npm_execpath ? [process.execPath, [process.env.npm_execpath]] : [process.platform === 'win32' ? 'npm.cmd' : 'npm', []];
+  const result = spawnSync(npm[0], [...npm[1], 'run', 'build', '-w', '@ventalo/console'], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) console.error(fs.existsSync(consoleIndex) ? 'The console build failed; serving the earlier build.' : 'The console build failed; /dispatch/ says so.');
+}
 ensureBuilt();
 
 runBuilt([], { ...process.env, APP_DIR: process.env.APP_DIR || path.join(appDir, 'dist') });

@@ -38,4 +38,6 @@ run('npm', ['run', 'check'], database ? { ...process.env, TEST_DATABASE_URL: dat
 run('npm', ['run', 'build', '-w', '@ventalo/app']);
 compressAssets('app/dist');
 run('npx', ['playwright', 'test', '--config', 'app/playwright.config.ts'], { ...process.env, CHROME_PATH: chromium, CI: process.env.CI ?? '1' });
+run('npm', ['run', 'build', '-w', '@ventalo/console']);
+run('npx', ['playwright', 'test', '--config', 'console/playwright.config.ts'], { ...process.env, CHROME_PATH: chromium, CI: process.env.CI ?? '1' });
 finish(0);

@@ -50,15 +50,20 @@ async function seedStore(dataDir: string, url: string | undefined, orders: unkno
 
 async function startServerProcess(dataDir: string, url: string | undefined) {
   const child = spawn(process.execPath, ['--import', 'tsx', path.resolve('src/main.ts')], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: url ?? '', LOG_LEVEL: 'warn' },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: url ?? '' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  // The server logs every request, as in production; the lines are read and dropped.
   const base = await new Promise<string>((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (chunk: Buffer) => {
+      if (out.length > 100_000) return;
       out += chunk.toString();
       const m = /listening on (http:\/\/\S+\/)/.exec(out);
-      if (m?.[1]) resolve(m[1]);
+      if (m?.[1]) {
+        resolve(m[1]);
+        out = 'x'.repeat(100_001);
+      }
     });
     child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
   });
@@ -99,15 +104,22 @@ async function figures(target: Target) {
   try {
     const headers = await session(server.api);
     const listBody = JSON.stringify({ driver_id: 'bench' });
+    // Each update goes to the next of the 500 orders, as deliveries do, not all to one row.
+    let next = 0;
+    const updatePath = new URL(`${server.api}orders/update/order_id/`).pathname;
+    const updateOne = (request: autocannon.Request): autocannon.Request => {
+      const id = String(100000 + (next++ % 500));
+      return { ...request, method: 'PUT', path: updatePath + id, body: `{"order_id":"${id}",${update.slice(1)}` };
+    };
     const update = JSON.stringify({
-      order_id: '100001', order_status: 'Delivered', update_time: '2026-01-02 10:00:00', complete_time: '2026-01-02 10:00:00',
+      order_status: 'Delivered', update_time: '2026-01-02 10:00:00', complete_time: '2026-01-02 10:00:00',
       received_name: 'Receiver', sign: 'U0lHTg==', photo_1: PHOTO, photo_2: PHOTO, photo_3: PHOTO, photo_4: PHOTO, photo_5: PHOTO,
     });
     for (const connections of [10, 100]) {
       const hello = await load({ url: server.api, connections });
       line(target.name, `list, 500 orders, ${connections} conn.`, await load({ url: `${server.api}orders/all`, method: 'POST', headers, body: listBody, connections }), hello);
       line(target.name, `dashboard, ${connections} conn.`, await load({ url: `${server.api}orders/dashboard/driver_id/bench/today/${formatDay(TODAY)}`, headers, connections }), hello);
-      line(target.name, `update, five 400 KB photos, ${connections} conn.`, await load({ url: `${server.api}orders/update/order_id/100001`, method: 'PUT', headers, body: update, connections }), hello);
+      line(target.name, `update, five 400 KB photos, ${connections} conn.`, await load({ url: `${server.api}orders/update/order_id/100000`, method: 'PUT', headers, requests: [{ setupRequest: updateOne }], connections }), hello);
     }
   } finally {
     server.stop();

@@ -6,6 +6,7 @@ import { DEFAULT_DEMO_PASSWORD, DEFAULT_LIST_DAYS, REPO_DIR, startServer } from 
 import { openStore } from './db/store.ts';
 import { importSeed } from './seed/seedFile.ts';
 import { BadInput } from './records.ts';
+import { addDispatcherCommand } from './console/addDispatcherCommand.ts';
 
 // npm runs workspace scripts in the workspace folder; paths are meant from where the command was typed.
 const typedFrom = process.env.INIT_CWD || process.cwd();
@@ -32,6 +33,15 @@ async function importFile(file: string): Promise<void> {
   try {
     const counts = await importSeed(store.db, data);
     console.log(`imported into ${store.where}: ${counts.drivers} drivers, ${counts.templates} templates, ${counts.orders} orders`);
+  } finally {
+    await store.close();
+  }
+}
+
+async function addDispatcherFromCommand(name: string | undefined, company: string | undefined): Promise<void> {
+  const store = await openStore({ databaseUrl, dataDir });
+  try {
+    console.log(await addDispatcherCommand(store.db as never, name, company));
   } finally {
     await store.close();
   }
@@ -69,10 +79,10 @@ async function serveForever(): Promise<void> {
   process.once('SIGTERM', () => stop('SIGTERM'));
 }
 
-const [command, arg] = process.argv.slice(2);
-const run = command === 'import'
+const [command, arg, arg2] = process.argv.slice(2);
+const run = command === 'add-dispatcher' ? addDispatcherFromCommand(arg, arg2) : command === 'import'
   ? arg ? importFile(path.resolve(typedFrom, arg)) : Promise.reject(new BadInput('usage: import file.json'))
-  : command === undefined ? serveForever() : Promise.reject(new BadInput(`unknown command "${command}"; use: import file.json`));
+  : command === undefined ? serveForever() : Promise.reject(new BadInput(`unknown command "${command}"; use: import file.json, add-dispatcher NAME COMPANY`));
 
 run.catch((err: Error) => {
   console.error(err instanceof BadInput ? err.message : `back office failed: ${err.message}`);

@@ -15,7 +15,9 @@ import { staticHandler } from './staticFiles.ts';
 import { openStore, type Store } from './db/store.ts';
 import { CheckGate, DEFAULT_THROTTLE, LoginThrottle, type ThrottleSettings } from './auth/loginThrottle.ts';
 import { SEEDED_SETTING, importSeed } from './seed/seedFile.ts';
-import { demoSeed } from './seed/demoData.ts';
+import { DEMO_COMPANY_A, demoSeed } from './seed/demoData.ts';
+import { mountConsole, type ConsoleOptions } from './console/mountConsole.ts';
+import { addDispatcher } from './console/dispatchers.ts';
 import { readSetting, writeSetting } from './queries/settings.ts';
 import { countDrivers } from './queries/drivers.ts';
 import { closeUnreadBodies, sameOriginOnly } from './middleware/requestGuards.ts';
@@ -23,6 +25,7 @@ import { compressAnswers } from './middleware/compression.ts';
 import { connectSourcesOf, securityHeaders } from './middleware/securityHeaders.ts';
 import { requestLog } from './middleware/requestLog.ts';
 import type { ApiDeps } from './context.ts';
+import { AnswerCache } from './answerCache.ts';
 
 export const REPO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const DEFAULT_DEMO_PASSWORD = 'driver123';
@@ -40,6 +43,9 @@ export interface ServerOptions {
   seedFile?: string;
   demoPassword?: string;
   appDir?: string;
+  /** The built dispatch console, served under /dispatch/. */
+  consoleDir?: string;
+  push?: ConsoleOptions['push'];
   /** No log lines at all (tests). */
   quiet?: boolean;
   logger?: Logger;
@@ -86,8 +92,9 @@ async function seedStore(store: Store, options: ServerOptions, log: Logger): Pro
     }
   } else if ((await readSetting(db, SEEDED_SETTING)) === undefined && (await countDrivers(db)) === 0) {
     const counts = await importSeed(db, demoSeed(new Date(), options.demoPassword ?? DEFAULT_DEMO_PASSWORD));
+    await addDispatcher(db as never, 'dispatcher1', DEMO_COMPANY_A, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
     await writeSetting(db, 'demo_data', new Date().toISOString());
-    log.info(counts, `made demo data: ${counts.drivers} drivers, ${counts.templates} templates, ${counts.orders} orders`);
+    log.info(counts, `made demo data: ${counts.drivers} drivers, ${counts.templates} templates, ${counts.orders} orders, dispatcher1`);
     return true;
   }
   if ((await readSetting(db, SEEDED_SETTING)) === undefined) await writeSetting(db, SEEDED_SETTING, new Date().toISOString());
@@ -139,6 +146,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     checks: new CheckGate(),
     log,
     listDays: options.listDays ?? DEFAULT_LIST_DAYS,
+    answers: new AnswerCache(),
     clientAddress: clientAddressOf(trustProxy),
   };
 
@@ -155,6 +163,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ]);
     return answered ? c.json({ status: 'ok' }, 200) : c.json({ status: 'the store does not answer' }, 503);
   });
+  let office: Awaited<ReturnType<typeof mountConsole>>;
+  try {
+    office = await mountConsole(app, {
+      db: store.db, log, driverApiBase: API_BASE, appDir, trustProxy, push: options.push,
+      clientAddress: (c) => deps.clientAddress(c), throttle: options.throttle,
+      consoleDir: options.consoleDir ?? path.join(REPO_DIR, 'console', 'dist'),
+    });
+  } catch (err) {
+    await store.close();
+    throw err;
+  }
   // Route groups: the driver's REST contract; further groups are mounted beside it, before the app.
   app.route(API_BASE, createApi(deps));
   app.all(`${API_BASE}/*`, (c) => c.json({ error: 'no such endpoint' }, 404));
@@ -193,7 +212,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
           resolve();
         });
         server.closeIdleConnections();
-      }).then(() => store.close());
+      }).then(() => office.close()).then(() => store.close());
       return closing;
     },
   };

@@ -72,6 +72,7 @@ describe('requests from other sites', () => {
     ['a text/plain form', { 'content-type': 'text/plain' }, 415],
     ['a url-encoded form', { 'content-type': 'application/x-www-form-urlencoded' }, 415],
     ['JSON from another port of the same host', { origin: 'http://127.0.0.1:1' }, 403],
+    ['JSON from a sandboxed page', { origin: 'null' }, 403],
     ['JSON marked same-site by the browser', { 'sec-fetch-site': 'same-site' }, 403],
     ['JSON marked cross-site by the browser', { 'sec-fetch-site': 'cross-site' }, 403],
   ])('%s is refused and changes nothing', async (_name, headers, status) => {

@@ -56,11 +56,11 @@ export class Client {
   put = (endpoint: string, body: unknown, headers?: Record<string, string>) => this.send('PUT', endpoint, body, headers);
 }
 
-/** A fresh, empty PostgreSQL schema of the test database, and how to drop it. */
+/** A fresh, empty PostgreSQL schema of the test database; all of the run's are dropped at its end (globalSetup.ts). */
 export async function freshPostgresSchema(): Promise<{ url: string; drop(): Promise<void> }> {
   const base = process.env.TEST_DATABASE_URL;
   if (!base) throw new Error('TEST_DATABASE_URL is not set');
-  const schema = `t_${randomBytes(6).toString('hex')}`;
+  const schema = `t_${process.env.TEST_SCHEMA_RUN ?? 'x'}_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: base });
   await admin.connect();
   await admin.query(`create schema ${schema}`);
@@ -69,12 +69,7 @@ export async function freshPostgresSchema(): Promise<{ url: string; drop(): Prom
   url.searchParams.set('options', `-c search_path=${schema}`);
   return {
     url: url.toString(),
-    async drop() {
-      const c = new pg.Client({ connectionString: base });
-      await c.connect();
-      await c.query(`drop schema ${schema} cascade`);
-      await c.end();
-    },
+    drop: () => Promise.resolve(),
   };
 }
 

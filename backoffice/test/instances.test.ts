@@ -41,6 +41,15 @@ describe.runIf(onPostgres)('two instances on one store', () => {
     expect(await a.rows(sql`select id from status_log where order_id = '10452'`)).toHaveLength(1);
   });
 
+  it('a list kept by one instance follows an update made through the other', async () => {
+    const [onA, onB] = [await loginClient(a.url), await loginClient(b.url)];
+    const status = async () => ((await onA.post('orders/all', { driver_id: 'driver1' })).body.orders as { order_id: string; order_status: string }[])
+      .find((o) => o.order_id === '10456')?.order_status;
+    expect(await status()).toBe('Picked Up');
+    expect((await onB.put('orders/update/order_id/10456', { order_id: '10456', order_status: 'In Transit' })).status).toBe(200);
+    expect(await status()).toBe('In Transit');
+  });
+
   it('50 concurrent updates of one order through both leave one consistent row', async () => {
     const [onA, onB] = [await loginClient(a.url), await loginClient(b.url)];
     const update = (i: number) => ({ order_id: '10455', order_status: `Step ${i}`, received_name: `Receiver ${i}`, photo_1: `UEhPVE8${i}` });

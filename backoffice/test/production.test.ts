@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import zlib from 'node:zlib';
+import { sql } from 'kysely';
 import { pino } from 'pino';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type Client, type TestServer } from './helpers.ts';
@@ -39,6 +40,21 @@ describe('conditional answers', () => {
     const changed = await driver1.get('orders/get/order_id/10453', { 'if-none-match': tag });
     expect(changed.status).toBe(200);
     expect(changed.body.order.order_status).toBe('Picked Up');
+  });
+});
+
+describe('kept answers', () => {
+  it('a list or dashboard follows any change to the driver\'s orders, also one made straight in the store', async () => {
+    const status = async () => ((await driver1.post('orders/all', { driver_id: 'driver1' })).body.orders as { order_id: string; order_status: string }[])
+      .find((o) => o.order_id === '10459')?.order_status;
+    const pending = async () => (await driver1.get('orders/dashboard/driver_id/driver1/today/2026-03-01')).body.orders.total_pending_order as number;
+    expect(await status()).toBe('Picked Up');
+    const before = await pending();
+    await sql`update orders set order_status = 'Delivered' where order_id = '10459'`.execute(server.store.db);
+    expect(await status()).toBe('Delivered');
+    expect(await pending()).toBe(before - 1);
+    await sql`update orders set driver_id = 'driver2' where order_id = '10459'`.execute(server.store.db);
+    expect(await status()).toBeUndefined();
   });
 });
 

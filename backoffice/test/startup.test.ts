@@ -96,7 +96,7 @@ describe('seed files', () => {
 });
 
 describe('serving the app', () => {
-  it('serves files, falls back to index.html, and answers config.json with {} when absent', async () => {
+  it('serves files, falls back to index.html, and answers config.json with the VAPID public key only when absent', async () => {
     const base = tempDir();
     const appDir = path.join(base, 'app');
     fs.mkdirSync(path.join(appDir, 'assets'), { recursive: true });
@@ -119,13 +119,13 @@ describe('serving the app', () => {
       expect((await asset.text()).length).toBe(4015);
       const route = await get('home/orders');
       expect([route.status, await route.text()]).toEqual([200, '<html>app</html>']);
-      expect(await (await get('config.json')).json()).toEqual({});
+      expect(await (await get('config.json')).json()).toEqual({ vapidPublicKey: expect.stringMatching(/^[A-Za-z0-9_-]{87}$/) });
       for (const p of ['assets/missing.js', 'link.txt', '..%2fbo-outside.txt', '%2e%2e/bo-outside.txt', 'assets/..%2f..%2fbo-outside.txt']) {
         const res = await get(p);
         expect([p, res.status]).toEqual([p, 404]);
       }
       fs.writeFileSync(path.join(appDir, 'config.json'), '{"baseUrl":"https://bo.example.com/api/index.php/rest/"}');
-      expect(await (await get('config.json')).json()).toEqual({ baseUrl: 'https://bo.example.com/api/index.php/rest/' });
+      expect(await (await get('config.json')).json()).toEqual({ vapidPublicKey: expect.any(String), baseUrl: 'https://bo.example.com/api/index.php/rest/' });
     } finally {
       await server.close();
     }

@@ -4,6 +4,7 @@ import type { ColumnDefinitionBuilder, CreateTableBuilder, Kysely, Migration, Mi
 import { sql } from 'kysely';
 import { LOG_KEYS, ORDER_KEYS, PICTURE_KEYS, TEMPLATE_KEYS, USER_KEYS } from '../records.ts';
 import { columnTypes, storeKind } from './dialect.ts';
+import { consoleMigrations } from '../console/migrations.ts';
 
 // Migrations see the schema of their own time, not today's Database type.
 type AnyDb = Kysely<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -126,8 +127,42 @@ const productionStore: Migration = {
   },
 };
 
+/**
+ * A version per driver that moves with every change to his orders, whoever writes them: the store's
+ * own triggers bump it, so answers built from his orders can be kept until it moves.
+ */
+const listVersions: Migration = {
+  async up(db: AnyDb) {
+    const kind = storeKind(db);
+    const t = columnTypes(kind);
+    await db.schema.createTable('list_versions')
+      .addColumn('driver_id', t.text, (c) => c.primaryKey())
+      .addColumn('version', 'integer', (c) => c.notNull())
+      .execute();
+    // Bumps the version of the row's driver; `when` limits it (an update that moved the order to another driver).
+    const bump = (row: 'new' | 'old', when = 'true') => `insert into list_versions (driver_id, version)
+      select coalesce(${row}.driver_id, ''), 1 where ${when}
+      on conflict (driver_id) do update set version = list_versions.version + 1;`;
+    if (kind === 'postgres') {
+      await sql.raw(`create function orders_list_version() returns trigger language plpgsql as $$
+        begin
+          if tg_op <> 'DELETE' then ${bump('new')} end if;
+          if tg_op = 'DELETE' or (tg_op = 'UPDATE' and old.driver_id is distinct from new.driver_id) then ${bump('old')} end if;
+          return null;
+        end $$`).execute(db);
+      await sql`create trigger orders_list_version after insert or update or delete on orders
+        for each row execute function orders_list_version()`.execute(db);
+    } else {
+      await sql.raw(`create trigger orders_list_version_insert after insert on orders begin ${bump('new')} end`).execute(db);
+      await sql.raw(`create trigger orders_list_version_update after update on orders begin ${bump('new')}
+        ${bump('old', 'old.driver_id is not new.driver_id')} end`).execute(db);
+      await sql.raw(`create trigger orders_list_version_delete after delete on orders begin ${bump('old')} end`).execute(db);
+    }
+  },
+};
+
 export const migrationProvider: MigrationProvider = {
   getMigrations() {
-    return Promise.resolve({ '001_initial': initial, '002_production_store': productionStore });
+    return Promise.resolve({ '001_initial': initial, '002_production_store': productionStore, '003_list_versions': listVersions, ...consoleMigrations });
   },
 };

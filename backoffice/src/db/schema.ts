@@ -71,6 +71,12 @@ export interface TrustedLoginTable {
   until: number;
 }
 
+/** Bumped by the store's triggers on every change to a driver's orders. */
+export interface ListVersionTable {
+  driver_id: string;
+  version: number;
+}
+
 export interface Database {
   drivers: DriverTable;
   templates: TemplateTable;
@@ -82,4 +88,5 @@ export interface Database {
   meta: MetaTable;
   login_throttle: LoginThrottleTable;
   trusted_logins: TrustedLoginTable;
+  list_versions: ListVersionTable;
 }

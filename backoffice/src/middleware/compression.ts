@@ -31,7 +31,11 @@ export function compressAnswers(): MiddlewareHandler {
     await next();
     const res = c.res;
     if (c.req.method === 'HEAD' || res.status !== 200 || !res.body || res.headers.has('Content-Encoding')) return;
-    if (!COMPRESSIBLE.test(res.headers.get('Content-Type') ?? '')) return;
+    // An answer that chose its encoding itself (a kept one) says so.
+    if (/accept-encoding/i.test(res.headers.get('Vary') ?? '')) return;
+    const type = res.headers.get('Content-Type') ?? '';
+    // An event stream never ends: reading it whole to compress it would hold back every event.
+    if (!COMPRESSIBLE.test(type) || type.startsWith('text/event-stream')) return;
     const length = res.headers.get('Content-Length');
     if (length !== null && Number(length) < COMPRESS_FROM_BYTES) return;
     const encoding = chooseEncoding(c.req.header('accept-encoding'));

@@ -15,7 +15,7 @@ const matches = (header: string | undefined, tag: string) =>
 export function conditionalAnswers(): MiddlewareHandler {
   return async (c, next) => {
     await next();
-    if (c.res.status !== 200 || c.res.headers.has('Content-Encoding')) return;
+    if (c.res.status !== 200 || c.res.headers.has('Content-Encoding') || c.res.headers.has('ETag')) return;
     const body = new Uint8Array(await c.res.arrayBuffer());
     const tag = `W/"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
     const headers = new Headers(c.res.headers);

@@ -36,19 +36,24 @@ export function sameOriginOnly(trustProxy: boolean): MiddlewareHandler {
     if (!STATE_CHANGING.has(c.req.method)) return next();
     const site = c.req.header('sec-fetch-site');
     const origin = c.req.header('origin');
-    const own = ownOrigin(c, trustProxy);
-    if ((site !== undefined && site !== 'same-origin' && site !== 'none') || (origin !== undefined && origin !== own)) {
+    if ((site !== undefined && site !== 'same-origin' && site !== 'none') || (origin !== undefined && hostOf(origin) !== ownHost(c, trustProxy))) {
       return c.json({ error: 'requests from other sites are refused' }, 403);
     }
     return next();
   };
 }
 
-function ownOrigin(c: Context, trustProxy: boolean): string {
-  const url = new URL(c.req.url);
-  const proto = trustProxy ? (c.req.header('x-forwarded-proto')?.split(',')[0]?.trim() ?? url.protocol.slice(0, -1)) : url.protocol.slice(0, -1);
-  const host = (trustProxy ? c.req.header('x-forwarded-host') : undefined) ?? c.req.header('host') ?? url.host;
-  return `${proto}://${host}`;
+// Host and port are compared, not the scheme: behind a proxy that ends TLS the page is https and we are not.
+const hostOf = (origin: string): string | undefined => {
+  try {
+    return new URL(origin).host;
+  } catch {
+    return undefined; // "null", from sandboxed frames and file pages
+  }
+};
+
+function ownHost(c: Context, trustProxy: boolean): string {
+  return (trustProxy ? c.req.header('x-forwarded-host')?.split(',')[0]?.trim() : undefined) ?? c.req.header('host') ?? new URL(c.req.url).host;
 }
 
 /** A form or a text/plain body is what a cross-site page can send without asking: only JSON is taken. */

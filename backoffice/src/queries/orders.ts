@@ -42,6 +42,12 @@ export function listQueries(db: Db, driverName: string, status: string | undefin
   return parts;
 }
 
+/** Moves with every change to the driver's orders (the store's triggers bump it). */
+export async function listVersion(db: Db, driverName: string): Promise<number> {
+  const row = await db.selectFrom('list_versions').select('version').where('driver_id', '=', driverName).executeTakeFirst();
+  return row?.version ?? 0;
+}
+
 /** The driver's orders as the JSON text of a list, newest first. */
 export async function listOrdersJson(db: Db, driverName: string, status: string | undefined, since: string): Promise<string> {
   const texts: string[] = [];
@@ -60,9 +66,22 @@ export function findOwnOrder(db: Db, driverName: string, orderId: string) {
   return ownOrderQuery(db, driverName, orderId).executeTakeFirst();
 }
 
-/** The same, locked until the transaction ends, so that concurrent updates apply one after the other. */
-export function lockOwnOrder(trx: Transaction<Database>, driverName: string, orderId: string) {
-  return forUpdate(storeKind(trx), ownOrderQuery(trx, driverName, orderId)).executeTakeFirst();
+type StoredOrder = NonNullable<Awaited<ReturnType<typeof findOwnOrder>>>;
+
+/**
+ * Applies the changes `change` makes of the stored order, reading and writing under the order's
+ * lock, so that concurrent updates through any instance apply one after the other. False when the
+ * driver has no such order.
+ */
+export function changeOwnOrder(db: Kysely<Database>, driverName: string, orderId: string, change: (stored: StoredOrder) => TextRecord): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const stored = await forUpdate(storeKind(trx), ownOrderQuery(trx, driverName, orderId)).executeTakeFirst();
+    if (!stored) return false;
+    const { order, pictures } = splitPictures(change(stored));
+    await updateOrder(trx, driverName, orderId, order);
+    await savePictures(trx, orderId, pictures);
+    return true;
+  });
 }
 
 export function findPictures(db: Db, orderId: string) {

@@ -5,19 +5,21 @@ import { Forbidden, NotFound, clearSessionCookie, ok, readJson } from '../http.t
 import { BadInput, LOG_KEYS, TEMPLATE_KEYS, pickKeys, readTextRecord } from '../records.ts';
 import { parseDay, formatDateTime } from '../dates.ts';
 import { dashboardFigures } from '../dashboard.ts';
-import { findOwnOrder } from '../queries/orders.ts';
+import { findOwnOrder, listVersion } from '../queries/orders.ts';
 import { companyTemplates } from '../queries/templates.ts';
 import { addLogEntry } from '../queries/statusLog.ts';
 import { forgetDevice, saveDevice } from '../queries/devices.ts';
 import { endSession } from '../auth/sessions.ts';
 
-export function registerOffice(app: Hono<ApiEnv>, { db }: ApiDeps): void {
+export function registerOffice(app: Hono<ApiEnv>, { db, answers }: ApiDeps): void {
   app.get('/orders/dashboard/driver_id/:driver/today/:day', async (c) => {
     const driverName = c.get('driver').driver_username;
     if (c.req.param('driver') !== driverName) throw new Forbidden('the dashboard is only for the logged-in driver');
     const day = parseDay(c.req.param('day'));
     if (!day) throw new BadInput('the day must be a date as yyyy-MM-dd');
-    return c.json({ orders: await dashboardFigures(db, driverName, day) }, 200);
+    const version = await listVersion(db, driverName);
+    return answers.answer(c, `dashboard\0${driverName}\0${c.req.param('day')}`, version,
+      async () => JSON.stringify({ orders: await dashboardFigures(db, driverName, day) }));
   });
 
   app.get('/orders_status_temp/all/status_owner/:owner', async (c) => {
