@@ -1,8 +1,11 @@
-// `npm start`: builds the app when its sources are newer than the build, then runs the back office serving it.
-import { spawn, spawnSync } from 'node:child_process';
+// `npm start`: builds the app and the back office when their sources are newer than their builds, then
+// runs the compiled back office with plain node, serving the app.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { compressAssets } from './compressAssets.mjs';
+import { ensureBuilt, runBuilt } from '../backoffice/run.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
@@ -44,11 +47,18 @@ if (buildNeeded()) {
     console.error('The app build failed; serving the earlier build.');
   }
 }
+compressAssets(path.join(appDir, 'dist'));
 
-const backoffice = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'backoffice', 'src', 'main.ts')], {
-  cwd: path.join(root, 'backoffice'),
-  stdio: 'inherit',
-  env: { ...process.env, APP_DIR: process.env.APP_DIR || path.join(appDir, 'dist') },
-});
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => backoffice.kill(signal));
-backoffice.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+// The dispatch console, built the same way when its sources are newer than its build.
+const consoleDir = path.join(root, 'console');
+const consoleIndex = path.join(consoleDir, 'dist', 'index.html');
+const consoleBuilt = fs.existsSync(consoleIndex) ? fs.statSync(consoleIndex).mtimeMs : 0;
+if (Math.max(newestMtime(path.join(consoleDir, 'src')), newestMtime(path.join(consoleDir, 'index.html'))) > consoleBuilt) {
+  console.log('Building the dispatch console …');
+  const npm = process.env.npm_execpath ? [process.execPath, [process.env.npm_execpath]] : [process.platform === 'win32' ? 'npm.cmd' : 'npm', []];
+  const result = spawnSync(npm[0], [...npm[1], 'run', 'build', '-w', '@ventalo/console'], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) console.error(fs.existsSync(consoleIndex) ? 'The console build failed; serving the earlier build.' : 'The console build failed; /dispatch/ says so.');
+}
+ensureBuilt();
+
+runBuilt([], { ...process.env, APP_DIR: process.env.APP_DIR || path.join(appDir, 'dist') });

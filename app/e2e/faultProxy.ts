@@ -114,9 +114,11 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     const body = read ?? (await readAll(req));
     // A cut-off upload must not reach the back office as a shorter body.
     if (!req.complete) return void res.destroy();
+    // The Host header goes through as it came, as a load balancer passes it: the back office checks
+    // a state-changing request's Origin against it.
     const answer = await new Promise<http.IncomingMessage>((resolve, reject) => {
       const out = http.request(
-        { host: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers: { ...req.headers, host: upstream.host } },
+        { host: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers: { ...req.headers } },
         resolve,
       );
       out.on('error', reject);

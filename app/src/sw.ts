@@ -18,7 +18,8 @@ declare const self: ServiceWorkerGlobalScope & {
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 // Every navigation gets the app shell; the API is never a navigation.
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/\/api\//] }));
+// The dispatch console, served by the same back office, is a site of its own.
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/\/api\//, /^\/dispatch(\/|$)/] }));
 
 self.addEventListener('install', () => {
   void self.skipWaiting();

@@ -1,13 +1,22 @@
-// What every request handler can reach: the database, settings, and the logged-in driver.
-import type { Kysely } from 'kysely';
+// What every request handler can reach: the store, settings, and the logged-in driver.
+import type { Context } from 'hono';
+import type { Kysely, Selectable } from 'kysely';
+import type { Logger } from 'pino';
 import type { Database, DriverTable } from './db/schema.ts';
-import type { LoginThrottle } from './auth/loginThrottle.ts';
-import type { Selectable } from 'kysely';
+import type { CheckGate, LoginThrottle } from './auth/loginThrottle.ts';
+import type { AnswerCache } from './answerCache.ts';
 
 export interface ApiDeps {
   db: Kysely<Database>;
   throttle: LoginThrottle;
-  log: (line: string) => void;
+  checks: CheckGate;
+  log: Logger;
+  /** Delivered orders older than this many days are left out of the lists. */
+  listDays: number;
+  /** Lists and dashboards kept until the driver's orders change. */
+  answers: AnswerCache;
+  /** The client's address: the socket's, or the proxy's forwarded one when the proxy is trusted. */
+  clientAddress(c: Context): string;
 }
 
 export type Driver = Selectable<DriverTable>;

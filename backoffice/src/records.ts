@@ -37,14 +37,24 @@ export type TextRecord = Record<string, string | null>;
 
 export class BadInput extends Error {}
 
-/** A JSON object whose values are all texts or null; throws BadInput otherwise. */
+/** Every record value but a picture is short text: names, addresses, times, remarks. */
+export const MAX_TEXT_LENGTH = 4096;
+const MAX_KEYS = 200;
+const PICTURE_NAMES: readonly string[] = PICTURE_KEYS;
+
+/** A JSON object whose values are all texts or null, each bounded in length; throws BadInput otherwise. */
 export function readTextRecord(value: unknown, what: string): TextRecord {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new BadInput(`${what} must be a JSON object`);
   }
+  const entries = Object.entries(value as Record<string, unknown>);
+  if (entries.length > MAX_KEYS) throw new BadInput(`${what} has more than ${MAX_KEYS} keys`);
   const out: TextRecord = {};
-  for (const [key, v] of Object.entries(value)) {
+  for (const [key, v] of entries) {
     if (v !== null && typeof v !== 'string') throw new BadInput(`${what}: "${key}" must be a text or null`);
+    if (v !== null && v.length > MAX_TEXT_LENGTH && !PICTURE_NAMES.includes(key)) {
+      throw new BadInput(`${what}: "${key.slice(0, 64)}" is longer than ${MAX_TEXT_LENGTH} characters`);
+    }
     out[key] = v;
   }
   return out;
@@ -55,7 +65,7 @@ export function pickKeys(row: Record<string, unknown>, keys: readonly string[]):
   const out: TextRecord = {};
   for (const key of keys) {
     const v = row[key];
-    out[key] = v === undefined || v === null ? null : String(v);
+    out[key] = v === undefined || v === null ? null : typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'bigint' ? String(v) : JSON.stringify(v);
   }
   return out;
 }

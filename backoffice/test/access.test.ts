@@ -1,4 +1,5 @@
 // Who may see and change what: sessions, drivers kept apart, log-in failures.
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatDay } from '../src/dates.ts';
 import { startTestServer, type Client, type TestServer } from './helpers.ts';
@@ -37,7 +38,7 @@ describe('sessions', () => {
 
   it('the cookie is Secure behind an https proxy', async () => {
     const res = await fetch(`${server.url}api/index.php/rest/appusers/login`, {
-      method: 'POST', headers: { 'x-forwarded-proto': 'https' },
+      method: 'POST', headers: { 'x-forwarded-proto': 'https', 'content-type': 'application/json' },
       body: JSON.stringify({ driver_username: 'driver1', driver_pass: 'driver123' }),
     });
     expect(res.headers.get('set-cookie')).toMatch(/Secure/);
@@ -63,7 +64,7 @@ describe('sessions', () => {
 
   it('the database holds only a hash of the session cookie', async () => {
     const value = driver1.cookie.split('=')[1];
-    const rows = server.sqlite().prepare('select token_hash from sessions').all() as { token_hash: string }[];
+    const rows = await server.rows<{ token_hash: string }>(sql`select token_hash from sessions`);
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.some((r) => r.token_hash === value)).toBe(false);
   });
@@ -78,8 +79,8 @@ describe('drivers are kept apart', () => {
     const update = await driver1.put('orders/update/order_id/10470', { order_id: '10470', order_status: 'Delivered' });
     expect(update.status).toBe(404);
     expect((await driver1.post('orders_status/all', logEntry('10470', 'driver1'))).status).toBe(404);
-    const stored = server.sqlite().prepare("select order_status from orders where order_id = '10470'").get() as { order_status: string };
-    expect(stored.order_status).toBe('Waiting');
+    const [stored] = await server.rows<{ order_status: string }>(sql`select order_status from orders where order_id = '10470'`);
+    expect(stored?.order_status).toBe('Waiting');
   });
 
   it.each([
@@ -124,12 +125,12 @@ describe('devices', () => {
     const device = { UserId: 'driver1', DeviceToken: 'token-1', DeviceTypeId: 'dev-abc' };
     expect((await client.post('devices/add', device)).status).toBe(200);
     expect((await client.post('devices/add', { ...device, DeviceToken: 'token-2' })).status).toBe(200);
-    const rows = () => server.sqlite().prepare("select * from devices where device_id = 'dev-abc'").all() as any[];
-    expect(rows()).toEqual([expect.objectContaining({ driver_username: 'driver1', device_token: 'token-2' })]);
+    const rows = () => server.rows(sql`select * from devices where device_id = 'dev-abc'`);
+    expect(await rows()).toEqual([expect.objectContaining({ driver_username: 'driver1', device_token: 'token-2' })]);
     const logout = await client.post('devices/add', { UserId: null, DeviceToken: '', DeviceTypeId: 'dev-abc' });
     expect(logout.status).toBe(200);
     expect(logout.headers.get('set-cookie')).toMatch(/Max-Age=0/);
-    expect(rows()).toEqual([]);
+    expect(await rows()).toEqual([]);
     expect((await client.post('orders/all', { driver_id: 'driver1' })).status).toBe(401);
   });
 });

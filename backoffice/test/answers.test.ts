@@ -1,7 +1,9 @@
 // Answer shapes as the app reads them, and the demo data the app's tests rely on.
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ORDER_KEYS, TEMPLATE_KEYS, USER_KEYS, PICTURE_KEYS } from '../src/records.ts';
 import { formatDay, addDays } from '../src/dates.ts';
+import { DASHBOARD_ORDER_KEYS } from '../src/dashboard.ts';
 import { expectTextRecord, startTestServer, type Client, type TestServer } from './helpers.ts';
 
 let server: TestServer;
@@ -52,7 +54,7 @@ describe('answer shapes', () => {
     expect(Number.isInteger(d.total_completed_order) && Number.isInteger(d.total_pending_order)).toBe(true);
     for (const key of ['today_earned', 'last_30days_order_history', 'last_30days_delivered_history']) {
       expect(Array.isArray(d[key])).toBe(true);
-      d[key].forEach((o: any) => expectTextRecord(o, ORDER_KEYS));
+      d[key].forEach((o: any) => expectTextRecord(o, DASHBOARD_ORDER_KEYS));
     }
     const day = new Date();
     expect(d).toMatchObject({
@@ -101,8 +103,8 @@ describe('demo data', () => {
     expect(orders.every((o: any) => o.driver_id === 'driver2')).toBe(true);
   });
 
-  it('the database keeps no password in the clear', () => {
-    const rows = server.sqlite().prepare('select password_hash from drivers').all() as { password_hash: string }[];
+  it('the database keeps no password in the clear', async () => {
+    const rows = await server.rows<{ password_hash: string }>(sql`select password_hash from drivers`);
     expect(rows).toHaveLength(3);
     rows.forEach((r) => expect(r.password_hash).toMatch(/^\$argon2id\$/));
   });

@@ -1,4 +1,5 @@
 // Malformed bodies and paths get a short JSON error, never a stack trace, and change nothing.
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type Client, type TestServer } from './helpers.ts';
 
@@ -38,7 +39,7 @@ describe('bad requests', () => {
   });
 
   it('leaves the order alone after a refused update', async () => {
-    const row = server.sqlite().prepare("select order_status, photo_1 from orders_full where order_id = '10452'").get();
+    const [row] = await server.rows(sql`select order_status, photo_1 from orders_full where order_id = '10452'`);
     expect(row).toEqual({ order_status: 'Waiting', photo_1: null });
   });
 

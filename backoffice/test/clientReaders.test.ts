@@ -1,4 +1,5 @@
 // The answers read through the app's own record readers, and the app's own written forms accepted back.
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UserModel } from '../../app/src/model/UserModel.ts';
 import { OrderModel, ordersFromJson } from '../../app/src/model/OrderModel.ts';
@@ -43,8 +44,7 @@ describe('the back office takes what the app writes', () => {
       expect((await driver1.put('orders/update/order_id/10453', order.toJson())).status).toBe(200);
       expect((await driver1.post('orders_status/all', entry.toJson())).status).toBe(200);
     }
-    const db = server.sqlite();
-    expect(db.prepare("select order_status from orders where order_id = '10453'").pluck().get()).toBe('Picked Up');
-    expect(db.prepare("select count(*) from status_log where order_id = '10453'").pluck().get()).toBe(1);
+    expect(await server.rows(sql`select order_status from orders where order_id = '10453'`)).toEqual([{ order_status: 'Picked Up' }]);
+    expect(await server.rows(sql`select id from status_log where order_id = '10453'`)).toHaveLength(1);
   });
 });

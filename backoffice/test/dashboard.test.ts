@@ -50,12 +50,32 @@ describe('dashboard figures on 2024-03-01', () => {
     expect(ids('last_30days_order_history')).toEqual(['A', 'G', 'E']);
     expect(ids('last_30days_delivered_history')).toEqual(['B', 'A']);
     expect(d).toMatchObject({ driver_id: 'd1', today: '2024-03-01', yesterday: '2024-02-29', seven_days: '2024-02-23', '30days': '2024-01-31' });
-    expect(d.today_earned[0].photo_1).toBeNull();
+    // Only what the app reads for its figures travels.
+    expect(d.today_earned[0]).toEqual({ order_id: 'A', order_status: 'Delivered', order_time: '2024-02-01 08:00:00', complete_time: '2024-03-01 23:59:59', wage: '10.00' });
   });
 
   it('across a year end the anchors follow the calendar', async () => {
     const d = (await client.get('orders/dashboard/driver_id/d1/today/2025-01-03')).body.orders;
     expect(d).toMatchObject({ yesterday: '2025-01-02', seven_days: '2024-12-27', '30days': '2024-12-04' });
     expect(d.today_earned).toEqual([]);
+  });
+});
+
+describe('bounded lists', () => {
+  it('carry every active order, and delivered ones only of the last LIST_DAYS days', async () => {
+    const ids = async (body: Record<string, string>) =>
+      ((await client.post('orders/all', { driver_id: 'd1', ...body })).body.orders as { order_id: string }[]).map((o) => o.order_id);
+    // The fixture's orders are from 2024: older than the default 60 days, so only the active ones remain.
+    expect(await ids({})).toEqual(['E', 'F']);
+    expect(await ids({ order_status: 'Delivered' })).toEqual([]);
+    expect(await ids({ order_status: 'Waiting' })).toEqual(['E']);
+    const wide = await startTestServer({ seedFile, listDays: 36500 });
+    try {
+      const all = await wide.login('d1', 'pw');
+      const list = (await all.post('orders/all', { driver_id: 'd1' })).body.orders as { order_id: string }[];
+      expect(list.map((o) => o.order_id)).toEqual(['E', 'G', 'A', 'B', 'C', 'F']);
+    } finally {
+      await wide.close();
+    }
   });
 });

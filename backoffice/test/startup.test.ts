@@ -5,13 +5,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { fileURLToPath } from 'node:url';
-import SQLite from 'better-sqlite3';
+import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
-import { startServer } from '../src/server.ts';
-import { openDatabase } from '../src/db/openDatabase.ts';
 import { importSeed } from '../src/seed/seedFile.ts';
 import { createSession, findSession, SESSION_LIFETIME_MS } from '../src/auth/sessions.ts';
-import { Client, startTestServer } from './helpers.ts';
+import { Client, freshPostgresSchema, onPostgres, openTestStore, startTestServer } from './helpers.ts';
 
 const run = promisify(execFile);
 const backofficeDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -30,30 +28,25 @@ const seed = (status: string) => ({
 
 describe('seed files', () => {
   it('a bad record refuses the whole file and names the record', async () => {
-    const { db } = await openDatabase(tempDir());
+    const store = await openTestStore(tempDir());
+    const { db } = store;
     const bad = { ...seed('Waiting'), orders: [{ order_id: 'A-1' }, { order_id: 'A-2', wage: 5 }] };
     await expect(importSeed(db, bad)).rejects.toThrow('orders[1]: "wage" must be a text or null');
     await expect(importSeed(db, { drivers: [{ driver_username: 'x' }] })).rejects.toThrow('"driver_pass" is required');
     await expect(importSeed(db, [])).rejects.toThrow('JSON object');
     expect(await db.selectFrom('orders').selectAll().execute()).toEqual([]);
-    await db.destroy();
+    await store.close();
   });
 
   it('SEED_FILE replaces the demo data and is imported again only when it changed', async () => {
     const dataDir = tempDir();
+    const schema = onPostgres ? await freshPostgresSchema() : undefined;
     const seedFile = path.join(dataDir, 'seed.json');
     fs.writeFileSync(seedFile, JSON.stringify(seed('Waiting')));
-    const start = () => startServer({ port: 0, dataDir, seedFile, quiet: true });
-    const status = () => {
-      const db = new SQLite(path.join(dataDir, 'backoffice.sqlite'), { readonly: true });
-      try {
-        return db.prepare("select order_status from orders where order_id = 'A-1'").pluck().get();
-      } finally {
-        db.close();
-      }
-    };
-
+    const start = () => startTestServer({ dataDir, seedFile, databaseUrl: schema?.url });
     let server = await start();
+    const status = async () => (await server.rows<{ order_status: string }>(sql`select order_status from orders where order_id = 'A-1'`))[0]?.order_status;
+
     const client = new Client(server.url);
     const login = await client.post('appusers/login', { driver_username: 'own1', driver_pass: 'secret' });
     expect(login.status).toBe(200);
@@ -63,29 +56,39 @@ describe('seed files', () => {
     await server.close();
 
     server = await start();
-    expect(status()).toBe('Started');
+    expect(await status()).toBe('Started');
     await server.close();
 
     fs.writeFileSync(seedFile, JSON.stringify(seed('Delivered')));
     server = await start();
-    expect(status()).toBe('Delivered');
+    expect(await status()).toBe('Delivered');
+    expect(server.demoData).toBe(false);
     await server.close();
+    await schema?.drop();
   });
 
-  it('the import command loads a file; a broken file ends with a message and exit code 1', async () => {
+  it('the import command loads a file, which counts as the data: no demo drivers come after it', async () => {
     const dataDir = tempDir();
+    const schema = onPostgres ? await freshPostgresSchema() : undefined;
     const file = path.join(dataDir, 'own.json');
     fs.writeFileSync(file, JSON.stringify(seed('Waiting')));
-    const env = { ...process.env, DATA_DIR: dataDir };
+    const env = { ...process.env, DATA_DIR: dataDir, DATABASE_URL: schema?.url ?? '' };
     const cli = (...args: string[]) => run(process.execPath, ['--import', 'tsx', path.join(backofficeDir, 'src', 'main.ts'), ...args], { env, cwd: backofficeDir });
     const ok = await cli('import', file);
     expect(ok.stdout).toMatch(/1 drivers, 1 templates, 1 orders/);
-    const db = new SQLite(path.join(dataDir, 'backoffice.sqlite'), { readonly: true });
-    expect(db.prepare('select driver_username from drivers').pluck().all()).toEqual(['own1']);
-    db.close();
+
+    const server = await startTestServer({ dataDir, databaseUrl: schema?.url });
+    try {
+      expect(await server.rows(sql`select driver_username from drivers`)).toEqual([{ driver_username: 'own1' }]);
+      expect(server.demoData).toBe(false);
+      expect((await server.anonymous().post('appusers/login', { driver_username: 'driver1', driver_pass: 'driver123' })).status).toBe(401);
+    } finally {
+      await server.close();
+      await schema?.drop();
+    }
 
     fs.writeFileSync(file, '{"orders": [');
-    const failed = await cli('import', file).catch((e) => e);
+    const failed = (await cli('import', file).then(() => ({ code: 0, stderr: '' }), (e: { code: number; stderr: string }) => e));
     expect(failed.code).toBe(1);
     expect(failed.stderr).toMatch(/cannot read .*own\.json as JSON/);
     expect(failed.stderr).not.toMatch(/\n\s+at /);
@@ -93,7 +96,7 @@ describe('seed files', () => {
 });
 
 describe('serving the app', () => {
-  it('serves files, falls back to index.html, and answers config.json with {} when absent', async () => {
+  it('serves files, falls back to index.html, and answers config.json with the VAPID public key only when absent', async () => {
     const base = tempDir();
     const appDir = path.join(base, 'app');
     fs.mkdirSync(path.join(appDir, 'assets'), { recursive: true });
@@ -116,13 +119,13 @@ describe('serving the app', () => {
       expect((await asset.text()).length).toBe(4015);
       const route = await get('home/orders');
       expect([route.status, await route.text()]).toEqual([200, '<html>app</html>']);
-      expect(await (await get('config.json')).json()).toEqual({});
+      expect(await (await get('config.json')).json()).toEqual({ vapidPublicKey: expect.stringMatching(/^[A-Za-z0-9_-]{87}$/) });
       for (const p of ['assets/missing.js', 'link.txt', '..%2fbo-outside.txt', '%2e%2e/bo-outside.txt', 'assets/..%2f..%2fbo-outside.txt']) {
         const res = await get(p);
         expect([p, res.status]).toEqual([p, 404]);
       }
       fs.writeFileSync(path.join(appDir, 'config.json'), '{"baseUrl":"https://bo.example.com/api/index.php/rest/"}');
-      expect(await (await get('config.json')).json()).toEqual({ baseUrl: 'https://bo.example.com/api/index.php/rest/' });
+      expect(await (await get('config.json')).json()).toEqual({ vapidPublicKey: expect.any(String), baseUrl: 'https://bo.example.com/api/index.php/rest/' });
     } finally {
       await server.close();
     }
@@ -131,7 +134,8 @@ describe('serving the app', () => {
 
 describe('session lifetime', () => {
   it('lasts 90 days from the last use, renewed at most hourly', async () => {
-    const { db } = await openDatabase(tempDir());
+    const store = await openTestStore(tempDir());
+    const { db } = store;
     const t0 = Date.UTC(2026, 0, 1);
     const token = await createSession(db, 'driver1', t0);
     expect(await findSession(db, token, t0 + 60_000)).toEqual({ driverUsername: 'driver1', renewed: false });
@@ -140,6 +144,6 @@ describe('session lifetime', () => {
     expect((await findSession(db, token, later))?.driverUsername).toBe('driver1');
     expect(await findSession(db, token, later + SESSION_LIFETIME_MS + 1)).toBeNull();
     expect(await findSession(db, 'made-up', t0)).toBeNull();
-    await db.destroy();
+    await store.close();
   });
 });

@@ -50,9 +50,31 @@ export interface SessionTable {
   renewed_at: number;
 }
 
+/** Settings shared by every instance: seed state, and keys such as the push keys. */
 export interface MetaTable {
   key: string;
   value: string;
+}
+
+/** Log-in attempts per hashed key (name, address, or both), counted before the password is checked. */
+export interface LoginThrottleTable {
+  key: string;
+  attempts: number;
+  last_at: number;
+  /** No attempt on this key is checked before this time (ms). */
+  next_at: number;
+}
+
+/** A name and client address that logged in: failures of others on that name do not block it. */
+export interface TrustedLoginTable {
+  key: string;
+  until: number;
+}
+
+/** Bumped by the store's triggers on every change to a driver's orders. */
+export interface ListVersionTable {
+  driver_id: string;
+  version: number;
 }
 
 export interface Database {
@@ -64,4 +86,7 @@ export interface Database {
   devices: DeviceTable;
   sessions: SessionTable;
   meta: MetaTable;
+  login_throttle: LoginThrottleTable;
+  trusted_logins: TrustedLoginTable;
+  list_versions: ListVersionTable;
 }

@@ -3,8 +3,8 @@ import type { Hono } from 'hono';
 import type { ApiDeps, ApiEnv } from '../context.ts';
 import { Forbidden, NotFound, ok, readJson } from '../http.ts';
 import { BadInput, DRIVER_EDITABLE_KEYS, PICTURE_KEYS, readTextRecord } from '../records.ts';
-import { findOwnOrder, findPictures, listOrdersJson, orderAnswer, savePictures, splitPictures } from '../orderQueries.ts';
-import { formatDateTime } from '../dates.ts';
+import { changeOwnOrder, findOwnOrder, findPictures, listOrdersJson, listVersion, orderAnswer } from '../queries/orders.ts';
+import { addDays, formatDateTime, formatDay } from '../dates.ts';
 
 const PICTURES: readonly string[] = PICTURE_KEYS;
 
@@ -27,14 +27,18 @@ export function driverChanges(body: Record<string, string | null>, stored: Recor
   return changes;
 }
 
-export function registerOrders(app: Hono<ApiEnv>, { db }: ApiDeps): void {
+export function registerOrders(app: Hono<ApiEnv>, { db, listDays, answers }: ApiDeps): void {
   app.post('/orders/all', async (c) => {
     const body = readTextRecord(await readJson(c), 'request');
     const driver = c.get('driver');
     if (body.driver_id !== driver.driver_username) throw new Forbidden('"driver_id" must be the logged-in driver');
     const status = 'order_status' in body ? body.order_status : undefined;
-    const orders = await listOrdersJson(db, driver.driver_username, status ?? undefined);
-    return c.body(`{"orders":${orders}}`, 200, { 'Content-Type': 'application/json' });
+    const since = formatDay(addDays(new Date(), -listDays));
+    const name = driver.driver_username;
+    // The version is read before the list: a change in between makes the kept list newer, never older.
+    const version = await listVersion(db, name);
+    return answers.answer(c, `list\0${name}\0${status ?? ''}\0${since}`, version,
+      async () => `{"orders":${await listOrdersJson(db, name, status ?? undefined, since)}}`);
   });
 
   app.get('/orders/get/order_id/:id', async (c) => {
@@ -49,15 +53,8 @@ export function registerOrders(app: Hono<ApiEnv>, { db }: ApiDeps): void {
     const body = readTextRecord(await readJson(c), 'order');
     if (body.order_id != null && body.order_id !== id) throw new BadInput('"order_id" does not match the path');
     const driverName = c.get('driver').driver_username;
-    const stored = await findOwnOrder(db, driverName, id);
-    if (!stored) throw new NotFound('no such order');
-    const { order, pictures } = splitPictures(driverChanges(body, stored));
-    await db.transaction().execute(async (trx) => {
-      if (Object.keys(order).length > 0) {
-        await trx.updateTable('orders').set(order).where('order_id', '=', id).where('driver_id', '=', driverName).execute();
-      }
-      await savePictures(trx, id, pictures);
-    });
+    const found = await changeOwnOrder(db, driverName, id, (stored) => driverChanges(body, stored));
+    if (!found) throw new NotFound('no such order');
     return ok(c);
   });
 }

@@ -1,9 +1,12 @@
 // Loads drivers, templates and orders in the app's record forms; drivers carry a plain "driver_pass".
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
+import type { Insertable, Kysely } from 'kysely';
+import type { Database, DriverTable, TemplateTable } from '../db/schema.ts';
 import { BadInput, ORDER_KEYS, TEMPLATE_KEYS, USER_KEYS, pickKeys, readTextRecord, type TextRecord } from '../records.ts';
 import { hashPassword } from '../auth/passwords.ts';
-import { savePictures, splitPictures } from '../orderQueries.ts';
+import { putOrder, savePictures, splitPictures } from '../queries/orders.ts';
+import { putDriver } from '../queries/drivers.ts';
+import { putTemplate } from '../queries/templates.ts';
+import { writeSetting } from '../queries/settings.ts';
 
 export interface SeedData {
   drivers?: unknown[];
@@ -17,7 +20,14 @@ export interface SeedCounts {
   orders: number;
 }
 
-const withoutNo = (keys: readonly string[]) => keys.filter((k) => k !== 'no');
+/** Set once any data was loaded: from then on the store is the company's, and no demo data is made. */
+export const SEEDED_SETTING = 'seeded';
+
+type DriverText = Exclude<(typeof USER_KEYS)[number], 'no' | 'driver_username'>;
+type TemplateText = Exclude<(typeof TEMPLATE_KEYS)[number], 'no' | 'status_temp_name' | 'status_owner'>;
+const DRIVER_TEXT = USER_KEYS.filter((k): k is DriverText => k !== 'no' && k !== 'driver_username');
+const TEMPLATE_TEXT = TEMPLATE_KEYS.filter((k): k is TemplateText => k !== 'no' && k !== 'status_temp_name' && k !== 'status_owner');
+const ORDER_FIELDS = ORDER_KEYS.filter((k) => k !== 'no' && k !== 'order_id');
 
 function records(data: Record<string, unknown>, key: string, required: string[]): TextRecord[] {
   const list = data[key];
@@ -32,6 +42,18 @@ function records(data: Record<string, unknown>, key: string, required: string[])
   });
 }
 
+function driverRow(d: TextRecord, passwordHash: string): Insertable<DriverTable> {
+  const row: Insertable<DriverTable> = { driver_username: d.driver_username ?? '', password_hash: passwordHash };
+  for (const k of DRIVER_TEXT) row[k] = d[k] ?? null;
+  return row;
+}
+
+function templateRow(t: TextRecord): Insertable<TemplateTable> {
+  const row: Insertable<TemplateTable> = { status_temp_name: t.status_temp_name ?? '', status_owner: t.status_owner ?? '' };
+  for (const k of TEMPLATE_TEXT) row[k] = t[k] ?? null;
+  return row;
+}
+
 /** Checks everything first, then writes it all in one transaction (existing records are updated). */
 export async function importSeed(db: Kysely<Database>, data: unknown): Promise<SeedCounts> {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new BadInput('the seed must be a JSON object');
@@ -39,23 +61,18 @@ export async function importSeed(db: Kysely<Database>, data: unknown): Promise<S
   const drivers = records(source, 'drivers', ['driver_username', 'driver_pass']);
   const templates = records(source, 'templates', ['status_temp_name', 'status_owner']);
   const orders = records(source, 'orders', ['order_id']);
-  const hashes = await Promise.all(drivers.map((d) => hashPassword(d.driver_pass as string)));
+  const hashes = await Promise.all(drivers.map((d) => hashPassword(d.driver_pass ?? '')));
 
   await db.transaction().execute(async (trx) => {
-    for (const [i, d] of drivers.entries()) {
-      const row = { ...pickKeys(d, withoutNo(USER_KEYS)), password_hash: hashes[i] } as never;
-      await trx.insertInto('drivers').values(row).onConflict((oc) => oc.column('driver_username').doUpdateSet(row)).execute();
-    }
-    for (const t of templates) {
-      const row = pickKeys(t, withoutNo(TEMPLATE_KEYS)) as never;
-      await trx.insertInto('templates').values(row).onConflict((oc) => oc.columns(['status_owner', 'status_temp_name']).doUpdateSet(row)).execute();
-    }
+    for (const [i, d] of drivers.entries()) await putDriver(trx, driverRow(d, hashes[i] ?? ''));
+    for (const t of templates) await putTemplate(trx, templateRow(t));
     for (const o of orders) {
-      const { order, pictures } = splitPictures(pickKeys(o, withoutNo(ORDER_KEYS)));
-      const row = order as never;
-      await trx.insertInto('orders').values(row).onConflict((oc) => oc.column('order_id').doUpdateSet(row)).execute();
-      await savePictures(trx, o.order_id as string, pictures);
+      const orderId = o.order_id ?? '';
+      const { order, pictures } = splitPictures(pickKeys(o, ORDER_FIELDS));
+      await putOrder(trx, orderId, order);
+      await savePictures(trx, orderId, pictures);
     }
+    await writeSetting(trx, SEEDED_SETTING, new Date().toISOString());
   });
   return { drivers: drivers.length, templates: templates.length, orders: orders.length };
 }

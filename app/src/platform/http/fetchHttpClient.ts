@@ -40,7 +40,9 @@ export class FetchHttpClient implements HttpClient {
         body: text,
         signal: controller.signal,
         credentials: 'same-origin',
-        cache: 'no-store',
+        // A GET is always revalidated: the back office's ETag turns an unchanged answer into a 304,
+        // which the browser answers from its copy. Other methods are never stored.
+        cache: request.method === 'GET' ? 'no-cache' : 'no-store',
       });
       clearTimeout(connectTimer);
       phase = 'body';

@@ -1,5 +1,6 @@
 // One IndexedDB database shared by the page and the service worker.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { NotAcceptedEntry } from '../queue/queueStore.ts';
 
 export const DB_NAME = 'ventalo';
 export const DB_VERSION = 5;
@@ -17,17 +18,8 @@ export interface QueueRecord {
 
 type QueueIndexes = { orderId: string; driver: string; driverOrder: [string, string] };
 
-/** A change the back office refused for good (see queueStore.ts). */
-export interface NotAcceptedRecord {
-  seq?: number;
-  queue: 'pendingRequests' | 'log';
-  queuedSeq: number;
-  driver: string;
-  orderId: string;
-  json: string;
-  answer: string;
-  refusedAt: string;
-}
+/** A change the back office refused for good, as stored: the key is given by the store. */
+export type NotAcceptedRecord = Omit<NotAcceptedEntry, 'seq'> & { seq?: number };
 
 export interface VentaloDb extends DBSchema {
   prefs: { key: string; value: string };
