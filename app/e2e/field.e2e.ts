@@ -114,6 +114,11 @@ test.describe('in the field', () => {
     await lookAtBoth(page, 'field-leave-delivery');
     await screens.alertButton('Cancel').click();
     await expect(screens.update).toBeVisible();
+    // The phone's back gesture asks the same.
+    await page.goBack();
+    await expect(screens.alert).toContainText('Leave this delivery? What you entered is kept.');
+    await screens.alertButton('Cancel').click();
+    await expect(screens.update).toBeVisible();
 
     await screens.update.getByRole('button', { name: 'Clear' }).click();
     await screens.update.getByRole('button', { name: 'Confirm Delivery' }).click();

@@ -36,6 +36,25 @@ function setUp(leave = vi.fn()) {
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the stack navigator', () => {
+  it('asks a pushed route that wants to be asked before the back action pops it', async () => {
+    const { history, navigator, names } = setUp();
+    navigator.pushNamed('updatePage');
+    let answer = false;
+    const asked = vi.fn(async () => answer);
+    navigator.setWillPop(navigator.routes[1]!.key, asked);
+    history.back();
+    await settle();
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['homePage', 'updatePage']);
+    answer = true;
+    navigator.pop(); // the screen's own Back button asks the same way
+    await settle();
+    expect(asked).toHaveBeenCalledTimes(2);
+    expect(names()).toEqual(['homePage']);
+    // The history stands on the home entry, and a further back asks the home route as before.
+    expect(history.state).toEqual({ ventaloRoute: 1 });
+  });
+
   it('pops a pushed route on the back gesture', () => {
     const { history, navigator, names } = setUp();
     navigator.pushNamed('detailsPage', { order_id: '1' });

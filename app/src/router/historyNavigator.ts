@@ -88,6 +88,12 @@ export class HistoryNavigator {
       return;
     }
     if (n >= 1) {
+      const top = this.stack.at(-1);
+      const willPop = top && n === this.stack.length - 1 ? this.willPops.get(top.key) : undefined;
+      if (top && willPop) {
+        void this.askBeforePop(top, willPop);
+        return;
+      }
       if (n < this.stack.length) {
         for (const r of this.stack.slice(n)) this.willPops.delete(r.key);
         this.stack = this.stack.slice(0, n);
@@ -97,6 +103,26 @@ export class HistoryNavigator {
     }
     void this.backFromFirstRoute();
   };
+
+  /** The back action on a route that asks first (a delivery with what the driver entered). */
+  private async askBeforePop(top: RouteEntry, willPop: WillPop): Promise<void> {
+    // Stand on the route's entry again while it decides.
+    this.history.pushState({ [STATE_KEY]: this.stack.length }, '');
+    if (this.asking) return;
+    let mayPop = true;
+    this.asking = true;
+    try {
+      mayPop = await willPop();
+    } finally {
+      this.asking = false;
+    }
+    if (!mayPop || this.stack.at(-1) !== top) return;
+    this.willPops.delete(top.key);
+    this.stack = this.stack.slice(0, -1);
+    this.ignoredPops++;
+    this.history.back();
+    this.notify();
+  }
 
   private async backFromFirstRoute(): Promise<void> {
     if (this.stack.length > 1) {

@@ -257,20 +257,21 @@ describe('UpdatePage drafts', () => {
     await waitFor(() => expect(p.drafts.drafts.size).toBe(0));
   });
 
-  it('Back asks first when something was entered, and stays on "Cancel"', async () => {
-    const { navigator } = await open();
-    const pop = vi.spyOn(navigator, 'pop').mockImplementation(() => {});
-    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(pop).toHaveBeenCalledTimes(1);
+  it('the back action asks first when something was entered, and stays on "Cancel"', async () => {
+    const h = await open();
+    // The phone's back gesture, as the browser reports it.
+    const back = () => act(() => window.dispatchEvent(new PopStateEvent('popstate', { state: { ventaloRoute: 0 } })));
+    await back();
+    await waitFor(() => expect(h.left()).toBe(1)); // nothing entered: no question
 
     await userEvent.type(nameField(), 'x');
-    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await back();
     await waitFor(() => expect(screen.getByRole('dialog').textContent).toContain('Leave this delivery? What you entered is kept.'));
     await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancel' }));
-    expect(pop).toHaveBeenCalledTimes(1);
-    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(h.left()).toBe(1);
+    await back();
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Leave' }));
-    expect(pop).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(h.left()).toBe(2));
   });
 
   it('an untouched pad asks once whether to deliver without a signature, and still sends its picture', async () => {

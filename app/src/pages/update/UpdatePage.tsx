@@ -9,7 +9,7 @@ import { FIXED_TEXTS } from '../../language/languages.ts';
 import type { OrderModel } from '../../model/OrderModel.ts';
 import { errorText } from '../../platform/log/debugLog.ts';
 import { platform } from '../../platform/registry.ts';
-import { useNavigator } from '../../router/NavigatorContext.tsx';
+import { useNavigator, useWillPop } from '../../router/NavigatorContext.tsx';
 import { ROUTES } from '../../router/routeNames.ts';
 import { StatusHelper } from '../../services/statusHelper.ts';
 import { showAlert } from '../../widgets/alert/alertDialog.tsx';
@@ -96,15 +96,13 @@ export function UpdatePage({ order }: { order: OrderModel }) {
 
   useEffect(() => () => clearTimeout(nameSave.current), []);
 
-  const onBack = async () => {
+  // The top bar's Back and the phone's back gesture both come here.
+  useWillPop(async () => {
     // A name still waiting for its save is kept now, and counts.
     if (nameSave.current !== undefined) saveDraft();
-    if (!isEmptyDraft(draft.current)) {
-      const leave = await showAlert({ type: 'confirm', title: labels.leaveDelivery, text: '', confirmBtnText: labels.leave, barrierDismissible: true });
-      if (!leave) return;
-    }
-    navigator.pop();
-  };
+    if (isEmptyDraft(draft.current)) return true;
+    return showAlert({ type: 'confirm', title: labels.leaveDelivery, text: '', confirmBtnText: labels.leave, barrierDismissible: true });
+  });
 
   const onConfirmDelivery = async () => {
     if (orderModel === null || confirming.current || isChanging(orderModel)) return;
@@ -165,7 +163,7 @@ export function UpdatePage({ order }: { order: OrderModel }) {
 
   return (
     <div className="page gradient order-screen">
-      <PageTopBar title={labels.updateOrder} onBack={() => void onBack()} />
+      <PageTopBar title={labels.updateOrder} />
       <main className="order-screen__body" aria-busy={busy}>
         {orderModel === null ? (
           <div className="order-screen__loading">
