@@ -172,6 +172,13 @@ async function main() {
   const targets: Target[] = [{ name: 'sqlite', drop() {} }];
   const pgTarget = await postgresTarget();
   if (pgTarget) targets.push(pgTarget);
+  // An interrupted run still drops its throw-away database.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      targets.forEach((t) => t.drop());
+      process.exit(1);
+    });
+  }
   try {
     for (const target of targets) await figures(target);
   } finally {

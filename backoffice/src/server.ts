@@ -22,7 +22,7 @@ import { readSetting, writeSetting } from './queries/settings.ts';
 import { countDrivers } from './queries/drivers.ts';
 import { closeUnreadBodies, sameOriginOnly } from './middleware/requestGuards.ts';
 import { compressAnswers } from './middleware/compression.ts';
-import { connectSourcesOf, securityHeaders } from './middleware/securityHeaders.ts';
+import { connectSourcesOf, pagePolicy, securityHeaders } from './middleware/securityHeaders.ts';
 import { requestLog } from './middleware/requestLog.ts';
 import type { ApiDeps } from './context.ts';
 import { AnswerCache } from './answerCache.ts';
@@ -153,7 +153,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const app = new Hono();
   app.use('*', requestLog(log));
   app.use('*', closeUnreadBodies());
-  app.use('*', securityHeaders(() => connect));
+  app.use('*', securityHeaders(connect));
   app.use('*', compressAnswers());
   app.use('*', sameOriginOnly(trustProxy));
   app.get('/healthz', async (c) => {
@@ -177,7 +177,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // Route groups: the driver's REST contract; further groups are mounted beside it, before the app.
   app.route(API_BASE, createApi(deps));
   app.all(`${API_BASE}/*`, (c) => c.json({ error: 'no such endpoint' }, 404));
-  app.get('*', staticHandler(appDir));
+  app.get('*', staticHandler(appDir, pagePolicy(connect)));
   app.notFound((c) => c.json({ error: 'not found' }, 404));
   app.onError((err, c) => {
     log.error({ err, method: c.req.method, path: c.req.path }, 'request failed');

@@ -42,7 +42,7 @@ function headersFor(name: string): Record<string, string> {
   return headers;
 }
 
-export function staticHandler(appDir: string) {
+export function staticHandler(appDir: string, policyOfPage: (html: string) => string) {
   let rootPromise: Promise<string> | undefined;
   const root = () => (rootPromise ??= fs.realpath(appDir).catch(() => path.resolve(appDir)));
   // Hashed assets never change: each is compressed once, from the build's .br/.gz when present.
@@ -66,6 +66,7 @@ export function staticHandler(appDir: string) {
 
   async function answer(c: Context, dir: string, name: string, body: Buffer): Promise<Response> {
     const headers = headersFor(name);
+    if (name.endsWith('.html')) headers['Content-Security-Policy'] = policyOfPage(body.toString('utf8'));
     const encoding = name.startsWith('assets/') && PACKABLE.has(path.extname(name)) && body.byteLength >= COMPRESS_FROM_BYTES
       ? chooseEncoding(c.req.header('accept-encoding'))
       : undefined;

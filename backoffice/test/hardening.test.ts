@@ -8,7 +8,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../src/server.ts';
 import { StoreNotWritable } from '../src/db/store.ts';
-import { Client, onPostgres, startTestServer, type TestServer } from './helpers.ts';
+import { Client, freshPostgresSchema, onPostgres, startTestServer, type TestServer } from './helpers.ts';
 
 const login = (client: Client, user: string, password: string, from?: string) =>
   client.post('appusers/login', { driver_username: user, driver_pass: password }, from ? { 'x-forwarded-for': from } : {});
@@ -132,6 +132,15 @@ describe('connections and files', () => {
     expect(first).toEqual({ status: 401, connection: 'close' });
     expect((await send('{}')).status).toBe(401);
     agent.destroy();
+  });
+});
+
+describe.runIf(onPostgres)('a PostgreSQL store that cannot be written', () => {
+  it('is found at start: a read-only database', async () => {
+    const schema = await freshPostgresSchema();
+    const url = new URL(schema.url);
+    url.searchParams.set('options', `${url.searchParams.get('options') ?? ''} -c default_transaction_read_only=on`);
+    await expect(startServer({ port: 0, dataDir: os.tmpdir(), databaseUrl: url.toString(), quiet: true })).rejects.toThrow(StoreNotWritable);
   });
 });
 

@@ -1,7 +1,8 @@
 // Every query of a driver's request reads an index in its own order: no full scan, no sort.
 import { sql, type Compilable, type Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { listQueries } from '../src/queries/orders.ts';
+import { listQueries, ownOrderQuery } from '../src/queries/orders.ts';
+import { companyTemplatesQuery } from '../src/queries/templates.ts';
 import { dashboardQueries } from '../src/dashboard.ts';
 import type { Database } from '../src/db/schema.ts';
 import { onPostgres, startTestServer, type TestServer } from './helpers.ts';
@@ -46,6 +47,15 @@ describe('query plans', () => {
     ['an active status', 'Waiting'],
   ])('the list of %s', async (_name, status) => {
     for (const query of listQueries(server.store.db, 'driver1', status, '2026-01-01')) expectIndexedWithoutSort(await plan(server.store.db, query));
+  });
+
+  it('an order, its list version, the company\'s templates', async () => {
+    const db = server.store.db;
+    for (const query of [
+      ownOrderQuery(db, 'driver1', '10452'),
+      db.selectFrom('list_versions').select('version').where('driver_id', '=', 'driver1'),
+      companyTemplatesQuery(db, 'Depot 7'),
+    ]) expectIndexedWithoutSort(await plan(db, query));
   });
 
   it('the dashboard', async () => {

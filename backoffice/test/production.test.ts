@@ -1,4 +1,5 @@
 // What a production deployment relies on: health, conditional answers, security headers, compression, logs.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -95,13 +96,14 @@ describe('security headers', () => {
   it('the app and the API carry them; the page\'s inline script is allowed by its hash; HSTS only behind https', async () => {
     const appDir = path.join(server.dataDir, 'page');
     fs.mkdirSync(appDir, { recursive: true });
-    fs.writeFileSync(path.join(appDir, 'index.html'), '<html><script>window.x = 1;</script><script type="module" src="/a.js"></script></html>');
+    // Over 1 KiB, so that it travels compressed, as the built page does.
+    fs.writeFileSync(path.join(appDir, 'index.html'), `<html><script>window.x = 1;</script><script type="module" src="/a.js"></script>${' '.repeat(2000)}</html>`);
     fs.writeFileSync(path.join(appDir, 'config.json'), JSON.stringify({ firebase: { projectId: 'p' }, userInfoBaseUrl: 'https://info.example.com/x' }));
     const app = await startTestServer({ appDir });
     try {
       for (const url of [app.url, `${app.url}api/index.php/rest/`]) {
         const res = await fetch(url);
-        const csp = res.headers.get('content-security-policy') ?? '';
+        const csp = res.headers.get('content-security-policy') ?? `none on ${url} ${res.status}`;
         expect(csp).toMatch(/script-src 'self'/);
         expect(csp).toMatch(/img-src 'self' data: blob:/);
         expect(csp).toMatch(/connect-src 'self' data: blob: https:\/\/info\.example\.com https:\/\/fcmregistrations\.googleapis\.com/);
@@ -110,8 +112,9 @@ describe('security headers', () => {
         expect(res.headers.get('referrer-policy')).toBe('no-referrer');
         expect(res.headers.get('strict-transport-security')).toBeNull();
       }
-      const page = (await fetch(app.url)).headers.get('content-security-policy') ?? '';
-      expect(page).toContain("'sha256-");
+      const page = await fetch(app.url, { headers: { 'accept-encoding': 'br' } });
+      expect(page.headers.get('content-encoding')).toBe('br');
+      expect(page.headers.get('content-security-policy')).toContain(`'sha256-${createHash('sha256').update('window.x = 1;').digest('base64')}'`);
       const https = await fetch(app.url, { headers: { 'x-forwarded-proto': 'https' } });
       expect(https.headers.get('strict-transport-security')).toMatch(/max-age=\d+/);
     } finally {

@@ -161,8 +161,21 @@ const listVersions: Migration = {
   },
 };
 
+/** A company's templates are read in the order they were made. */
+const templateOrder: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.createIndex('templates_owner_no').on('templates').columns(['status_owner', 'no']).execute();
+  },
+};
+
 export const migrationProvider: MigrationProvider = {
   getMigrations() {
-    return Promise.resolve({ '001_initial': initial, '002_production_store': productionStore, '003_list_versions': listVersions, ...consoleMigrations });
+    return Promise.resolve({
+      '001_initial': initial,
+      '002_production_store': productionStore,
+      '003_list_versions': listVersions,
+      ...consoleMigrations,
+      '005_template_order': templateOrder,
+    });
   },
 };

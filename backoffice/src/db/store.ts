@@ -8,7 +8,7 @@ import pg from 'pg';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import { migrationProvider } from './migrations.ts';
 import type { Database } from './schema.ts';
-import type { StoreKind } from './dialect.ts';
+import { storeUnavailable, type StoreKind } from './dialect.ts';
 
 export const DATABASE_FILE = 'backoffice.sqlite';
 
@@ -79,6 +79,7 @@ export async function openStore(options: StoreOptions): Promise<Store> {
     const migrator = new Migrator({ db: store.db, provider: migrationProvider, ...(schema ? { migrationTableSchema: schema } : {}) });
     const { error, results } = await migrator.migrateToLatest();
     if (error) {
+      if (storeUnavailable(error)) throw new StoreNotWritable(`the store ${store.where} cannot be written: ${error instanceof Error ? error.message : 'unknown error'}`);
       const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
       throw new Error(`database migration ${failed} failed: ${error instanceof Error ? error.message : 'unknown error'}`);
     }

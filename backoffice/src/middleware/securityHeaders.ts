@@ -39,7 +39,7 @@ export function contentSecurityPolicy(connect: string[], scriptHashes: string[] 
     "default-src 'self'",
     // WebAssembly (the scanner) compiles under 'wasm-unsafe-eval'; JavaScript eval stays off.
     `script-src 'self' 'wasm-unsafe-eval'${scriptHashes.map((h) => ` ${h}`).join('')}`,
-    "style-src 'self' 'unsafe-inline'",
+    "style-src 'self'",
     "img-src 'self' data: blob:",
     // data: and blob: are the app's own pictures, read back with fetch.
     `connect-src 'self' data: blob:${connect.map((h) => ` ${h}`).join('')}`,
@@ -53,18 +53,22 @@ export function contentSecurityPolicy(connect: string[], scriptHashes: string[] 
   ].join('; ');
 }
 
-export function securityHeaders(connect: () => string[]): MiddlewareHandler {
-  let lastHtml: { text: string; policy: string } | undefined;
+/** The policy of a page: its own inline scripts are allowed by their hashes. Kept for the last page seen. */
+export function pagePolicy(connect: string[]): (html: string) => string {
+  let last: { html: string; policy: string } | undefined;
+  return (html) => {
+    if (last?.html !== html) last = { html, policy: contentSecurityPolicy(connect, inlineScriptHashes(html)) };
+    return last.policy;
+  };
+}
+
+/** The headers of every answer; a page brings its own policy (pagePolicy, set where its text is known). */
+export function securityHeaders(connect: string[]): MiddlewareHandler {
+  const policy = contentSecurityPolicy(connect);
   return async (c, next) => {
     await next();
-    let policy = contentSecurityPolicy(connect());
-    if ((c.res.headers.get('Content-Type') ?? '').startsWith('text/html') && c.res.body && !c.res.headers.has('Content-Encoding')) {
-      const text = await c.res.clone().text();
-      if (lastHtml?.text !== text) lastHtml = { text, policy: contentSecurityPolicy(connect(), inlineScriptHashes(text)) };
-      policy = lastHtml.policy;
-    }
     const h = c.res.headers;
-    h.set('Content-Security-Policy', policy);
+    if (!h.has('Content-Security-Policy')) h.set('Content-Security-Policy', policy);
     h.set('X-Content-Type-Options', 'nosniff');
     h.set('Referrer-Policy', 'no-referrer');
     h.set('X-Frame-Options', 'DENY');

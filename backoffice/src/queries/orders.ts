@@ -57,7 +57,7 @@ export async function listOrdersJson(db: Db, driverName: string, status: string 
   return `[${texts.join(',')}]`;
 }
 
-function ownOrderQuery(db: Db, driverName: string, orderId: string) {
+export function ownOrderQuery(db: Db, driverName: string, orderId: string) {
   return ownOrders(db, driverName).select(ORDER_COLUMNS).where('order_id', '=', orderId);
 }
 

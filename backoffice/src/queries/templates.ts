@@ -4,8 +4,12 @@ import type { Database, TemplateTable } from '../db/schema.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
+export function companyTemplatesQuery(db: Db, owner: string) {
+  return db.selectFrom('templates').selectAll().where('status_owner', '=', owner).orderBy('no');
+}
+
 export function companyTemplates(db: Db, owner: string) {
-  return db.selectFrom('templates').selectAll().where('status_owner', '=', owner).orderBy('no').execute();
+  return companyTemplatesQuery(db, owner).execute();
 }
 
 export async function putTemplate(db: Db, row: Insertable<TemplateTable>): Promise<void> {
