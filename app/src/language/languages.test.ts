@@ -4,11 +4,11 @@ import { LanguageEn } from './LanguageEn.ts';
 import { LanguageMy } from './LanguageMy.ts';
 
 describe('label catalogue', () => {
-  it('holds 71 distinct English texts, each with a Malay text', () => {
+  it('holds 72 distinct English texts, each with a Malay text', () => {
     const en = Object.entries(new LanguageEn());
     const my = new LanguageMy() as unknown as Record<string, string>;
-    // The screens' 69 texts and the two of the "not saved" alert.
-    expect(new Set(en.map(([, text]) => text)).size).toBe(71);
+    // The screens' 69 texts, the two of the "not saved" alert and the settings notice of a failed login.
+    expect(new Set(en.map(([, text]) => text)).size).toBe(72);
     for (const [key] of en) expect(typeof my[key], key).toBe('string');
     expect(Object.keys(my).sort()).toEqual(en.map(([k]) => k).sort());
   });

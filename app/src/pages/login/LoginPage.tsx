@@ -51,7 +51,8 @@ export function LoginPage() {
     await showAlert({
       type: 'error',
       title: labels.invalidLoginAttempt,
-      text: labels.checkCredentials,
+      // A first start whose config.json never came may have asked the wrong back office.
+      text: platform().settings.defaultsInUse ? `${labels.checkCredentials} ${labels.settingsNotLoaded}` : labels.checkCredentials,
       barrierDismissible: true,
     });
   };
