@@ -12,11 +12,13 @@ import {
   registerHeadlessTask,
 } from './push/startupHooks.ts';
 import { runStartup } from './startup.ts';
+import { workerScriptUrl } from './sw/firebaseFlag.ts';
 import './styles/global.css';
 
 function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
-  navigator.serviceWorker.register('sw.js', { scope: './' }).catch((error: unknown) => {
+  // Imported scripts (the Firebase SDK) are checked for updates like the worker itself.
+  navigator.serviceWorker.register(workerScriptUrl(platform().settings), { scope: './', updateViaCache: 'none' }).catch((error: unknown) => {
     platform().log.write(`Service worker not registered: ${errorText(error)}`);
   });
 }

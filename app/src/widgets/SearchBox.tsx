@@ -1,7 +1,7 @@
 import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { useLanguages } from '../language/LanguageContext.tsx';
 import type { OrderModel } from '../model/OrderModel.ts';
-import { SearchIcon } from './icons.tsx';
+import { SearchIcon } from './icons/homeIcons.ts';
 import { OrderCard } from './OrderCard.tsx';
 import { OrderSearchIndex } from './orderSearch.ts';
 import './SearchBox.css';

@@ -57,7 +57,7 @@ describe('list tabs', () => {
     expect(cards().length).toBeLessThan(5000);
     fireEvent.click(screen.getByRole('button', { name: /\/ 5000$/ }));
     expect(cards()).toHaveLength(30);
-    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'name 4999' } });
+    fireEvent.input(screen.getByRole('searchbox'), { target: { value: 'name 4999' } });
     expect(cards()).toHaveLength(1);
   });
 });
@@ -73,13 +73,13 @@ describe('SearchBox', () => {
     renderScreen(<SearchBox allOrders={orders} />);
     expect(cards()).toHaveLength(3);
     const field = screen.getByRole('searchbox');
-    fireEvent.change(field, { target: { value: 'ahm' } });
+    fireEvent.input(field, { target: { value: 'ahm' } });
     expect([...cards()].map((c) => c.querySelector('h3')?.textContent)).toEqual(['A1']);
-    fireEvent.change(field, { target: { value: 'zzz' } });
+    fireEvent.input(field, { target: { value: 'zzz' } });
     expect(cards()).toHaveLength(0);
     expect(screen.queryByText('No Order Found!')).toBeNull();
     expect(screen.getByRole('searchbox')).toBeTruthy();
-    fireEvent.change(field, { target: { value: '' } });
+    fireEvent.input(field, { target: { value: '' } });
     expect([...cards()].map((c) => c.querySelector('h3')?.textContent)).toEqual(['A1', 'B2']);
   });
 

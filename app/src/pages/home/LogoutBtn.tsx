@@ -6,7 +6,7 @@ import { platform } from '../../platform/registry.ts';
 import { useNavigator } from '../../router/NavigatorContext.tsx';
 import { ROUTES } from '../../router/routeNames.ts';
 import { showAlert } from '../../widgets/alert/alertDialog.tsx';
-import { LogoutIcon } from '../../widgets/icons.tsx';
+import { LogoutIcon } from '../../widgets/icons/homeIcons.ts';
 
 /** The logout control of the home screen's top bar. */
 export function LogoutBtn() {

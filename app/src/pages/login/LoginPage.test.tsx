@@ -9,8 +9,8 @@ import { LoginPage } from './LoginPage.tsx';
 afterEach(() => vi.restoreAllMocks());
 
 function type(username: string, password: string) {
-  fireEvent.change(screen.getByPlaceholderText('Username'), { target: { value: username } });
-  fireEvent.change(screen.getByPlaceholderText('Password'), { target: { value: password } });
+  fireEvent.input(screen.getByPlaceholderText('Username'), { target: { value: username } });
+  fireEvent.input(screen.getByPlaceholderText('Password'), { target: { value: password } });
 }
 const driver = () => UserModel.fromJson({ driver_username: 'driver1', driver_pass: 'driver123', driver_name: 'Ali' });
 

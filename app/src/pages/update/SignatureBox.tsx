@@ -1,7 +1,7 @@
 // The receiver's signature: signature_pad on a canvas the size of its box, one canvas pixel per
 // CSS pixel, so the captured PNG has the pad's own size and carries its background.
 import SignaturePad from 'signature_pad';
-import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import './UpdatePage.css';
 
 export interface SignatureHandle {
@@ -14,7 +14,8 @@ export const PAD_HEIGHT = 350;
 export const PAD_OPTIONS = { minWidth: 1, maxWidth: 8, penColor: 'rgb(33, 150, 243)', backgroundColor: 'rgba(0, 0, 0, 0.12)' } as const;
 const PNG_PREFIX = 'data:image/png;base64,';
 
-export function SignatureBox({ ref, label }: { ref: Ref<SignatureHandle>; label: string }) {
+// forwardRef rather than a ref prop: preact/compat hands a function component no "ref" prop.
+export const SignatureBox = forwardRef<SignatureHandle, { label: string }>(function SignatureBox({ label }, ref) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const padRef = useRef<SignaturePad | null>(null);
 
@@ -55,4 +56,4 @@ export function SignatureBox({ ref, label }: { ref: Ref<SignatureHandle>; label:
   }));
 
   return <canvas ref={canvasRef} className="signature-box" height={PAD_HEIGHT} role="img" aria-label={label} data-testid="signature-pad" />;
-}
+});

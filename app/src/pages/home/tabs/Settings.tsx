@@ -2,7 +2,7 @@ import { useLanguageChangeProvider, useLanguages } from '../../../language/Langu
 import { FIXED_TEXTS } from '../../../language/languages.ts';
 import { errorText } from '../../../platform/log/debugLog.ts';
 import { platform } from '../../../platform/registry.ts';
-import { LanguageIcon } from '../../../widgets/icons.tsx';
+import { LanguageIcon } from '../../../widgets/icons/homeIcons.ts';
 import './Settings.css';
 
 /** The language switch: every label redraws at once, and the choice is kept for the next start. */
