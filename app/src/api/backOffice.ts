@@ -18,10 +18,12 @@ export class BackOffice {
     return this.http.send({ method: 'POST', url: `${this.baseUrl}appusers/login`, body: { driver_username: username, driver_pass: password } });
   }
 
-  orders(driverId: string | undefined, status?: string): Promise<HttpResult> {
+  /** The answer's text comes undecoded; with `etag`, a 304 says the list is the one held. */
+  orders(driverId: string | undefined, status?: string, etag?: string): Promise<HttpResult> {
     const body: Record<string, string | null> = { driver_id: driverId ?? null };
     if (status !== undefined) body.order_status = status;
-    return this.http.send({ method: 'POST', url: `${this.baseUrl}orders/all`, body });
+    const headers = etag === undefined ? undefined : { 'If-None-Match': etag };
+    return this.http.send({ method: 'POST', url: `${this.baseUrl}orders/all`, body, headers, rawBody: true });
   }
 
   orderDetails(orderId: string): Promise<HttpResult> {

@@ -14,7 +14,7 @@ import { installPlatform, type Platform } from './registry.ts';
 import { createBackgroundScheduler } from './scheduler/createBackgroundScheduler.ts';
 import { loadSettings } from './settings/settings.ts';
 import { openVentaloDb } from './storage/db.ts';
-import { IndexedDbPreferenceStore, IndexedDbResponseCache } from './storage/indexedDbStores.ts';
+import { IndexedDbListCopyStore, IndexedDbPreferenceStore, IndexedDbResponseCache } from './storage/indexedDbStores.ts';
 
 /** The page asks for config.json before its script arrives; the answer is used once. */
 function settingsFetch(): typeof fetch {
@@ -33,6 +33,7 @@ export async function installBrowserPlatform(pageUrl: string): Promise<Platform>
     settings,
     prefs,
     cache: new IndexedDbResponseCache(db),
+    lists: new IndexedDbListCopyStore(db),
     queues: new IndexedDbQueueStore(db),
     // The page and the service worker both have navigator.locks where Web Locks exist.
     locks: typeof navigator !== 'undefined' && navigator.locks ? new WebLocks(navigator.locks) : new InProcessLocks(),

@@ -10,11 +10,12 @@ import { DisabledPushMessaging } from './push/pushMessaging.ts';
 import { MemoryQueueStore } from './queue/memoryQueueStore.ts';
 import { installPlatform, type Platform } from './registry.ts';
 import { FakeBackgroundScheduler } from './scheduler/backgroundScheduler.ts';
-import { MemoryPreferenceStore, MemoryResponseCache } from './storage/memoryStores.ts';
+import { MemoryListCopyStore, MemoryPreferenceStore, MemoryResponseCache } from './storage/memoryStores.ts';
 
 export interface TestPlatform extends Platform {
   prefs: MemoryPreferenceStore;
   cache: MemoryResponseCache;
+  lists: MemoryListCopyStore;
   http: ScriptedHttpClient;
   log: MemoryDebugLog;
   clock: FixedClock;
@@ -35,6 +36,7 @@ export function installTestPlatform(overrides: Partial<TestPlatform> = {}): Test
     settings: { baseUrl: TEST_BASE_URL },
     prefs,
     cache: new MemoryResponseCache(),
+    lists: new MemoryListCopyStore(),
     queues: new MemoryQueueStore(prefs),
     locks: new InProcessLocks(),
     http,

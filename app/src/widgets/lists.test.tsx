@@ -8,6 +8,10 @@ import { Delivers } from '../pages/home/tabs/Delivers.tsx';
 import { OrderCard } from './OrderCard.tsx';
 import { SearchBox } from './SearchBox.tsx';
 import { renderScreen } from './testing/screenHarness.tsx';
+import { logIn, order } from '../api/apiTestSupport.ts';
+import type { HttpResult } from '../platform/http/httpClient.ts';
+import { ok, unreachable } from '../platform/http/scriptedHttpClient.ts';
+import { installTestPlatform } from '../platform/testPlatform.ts';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -42,6 +46,23 @@ describe('list tabs', () => {
     expect(await screen.findByText('No Order Found!')).toBeTruthy();
     expect(screen.getByText(/No\s+order available yet/)).toBeTruthy();
     expect(searchField()).toBeNull();
+  });
+
+  it('a tab made again shows the list held for the session at once, then the refreshed one', async () => {
+    const p = installTestPlatform();
+    logIn(p, 'driver1');
+    const listText = (...ids: string[]) => JSON.stringify({ orders: ids.map((id) => order(id).toJson()) });
+    let list: Promise<HttpResult> = Promise.resolve(ok(listText('1', '2')));
+    p.http.responder = (request) => (request.url.endsWith('orders/all') ? list : unreachable());
+    const first = renderScreen(<AllOrders />, { platform: p });
+    await vi.waitFor(() => expect(cards()).toHaveLength(2));
+    first.unmount();
+    let answer!: (r: HttpResult) => void;
+    list = new Promise((resolve) => (answer = resolve));
+    renderScreen(<AllOrders />, { platform: p });
+    await vi.waitFor(() => expect(cards()).toHaveLength(2));
+    await act(async () => answer(ok(listText('1', '2', '3'))));
+    await vi.waitFor(() => expect(cards()).toHaveLength(3));
   });
 
   it('draws 5,000 orders with absent fields and long texts without error, page by page', async () => {

@@ -1,8 +1,12 @@
 // One IndexedDB database shared by the page and the service worker.
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction, type StoreNames } from 'idb';
+import type { ListCopy } from './keyValueStore.ts';
 
 export const DB_NAME = 'ventalo';
-export const DB_VERSION = 2;
+export const DB_VERSION = 4;
+
+/** The keys of the order lists start with one of these (see api/keys.ts). */
+const LIST_KEY_PREFIXES = ['getActiveOrders', 'getAllOrders', 'getDeliveredOrders'];
 
 export interface QueueRecord {
   /** Sequence number: the queue order. */
@@ -22,11 +26,36 @@ export interface VentaloDb extends DBSchema {
   cache: { key: string; value: string };
   pendingRequests: { key: number; value: QueueRecord; indexes: QueueIndexes };
   log: { key: number; value: QueueRecord; indexes: QueueIndexes };
+  lists: { key: string; value: ListCopy };
+}
+
+type UpgradeTransaction = IDBPTransaction<VentaloDb, StoreNames<VentaloDb>[], 'versionchange'>;
+
+/**
+ * Moves the order lists, kept until version 3 as JSON text among the preferences, into a store of
+ * their own as structured values: reading one then needs no JSON.parse, writing one no JSON.stringify.
+ * A text that no longer reads as a list is dropped, as it would have been read as no copy.
+ */
+async function moveListCopies(tx: UpgradeTransaction): Promise<void> {
+  const prefs = tx.objectStore('prefs');
+  const lists = tx.objectStore('lists');
+  for (let cursor = await prefs.openCursor(); cursor !== null; cursor = await cursor.continue()) {
+    const key = cursor.key;
+    if (!LIST_KEY_PREFIXES.some((prefix) => key.startsWith(prefix))) continue;
+    let orders: unknown;
+    try {
+      orders = JSON.parse(cursor.value);
+    } catch {
+      orders = undefined;
+    }
+    if (Array.isArray(orders)) await lists.put({ orders }, key);
+    await cursor.delete();
+  }
 }
 
 export function openVentaloDb(name = DB_NAME): Promise<IDBPDatabase<VentaloDb>> {
   return openDB<VentaloDb>(name, DB_VERSION, {
-    upgrade(db, oldVersion, _newVersion, tx) {
+    async upgrade(db, oldVersion, _newVersion, tx) {
       if (oldVersion < 1) {
         db.createObjectStore('prefs');
         db.createObjectStore('cache');
@@ -40,6 +69,10 @@ export function openVentaloDb(name = DB_NAME): Promise<IDBPDatabase<VentaloDb>> 
         const log = tx.objectStore('log');
         log.createIndex('orderId', 'orderId');
         log.createIndex('driver', 'driver');
+      }
+      if (oldVersion < 4) {
+        db.createObjectStore('lists');
+        await moveListCopies(tx);
       }
     },
     // An open tab of an older version would hold a newer one's upgrade (and with it every store

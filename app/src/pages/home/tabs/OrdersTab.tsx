@@ -10,27 +10,72 @@ import './OrdersTab.css';
 
 type Load = { kind: 'waiting' } | { kind: 'done'; orders: unknown };
 
+/** The load of one tab: the list held for the session may come first, the refreshed one follows. */
+class TabLoad {
+  private kept: OrderModel[] | undefined;
+  private listener: ((orders: OrderModel[]) => void) | undefined;
+  readonly refreshed: Promise<OrderModel[]>;
+
+  constructor(load: (api: Api) => Promise<OrderModel[]>) {
+    this.refreshed = load(
+      new Api({
+        onKeptList: (orders) => {
+          this.kept = orders;
+          this.listener?.(orders);
+        },
+      }),
+    );
+  }
+
+  /** Hands over the held list, now if it came already; returns the unsubscribe. */
+  onKept(listener: (orders: OrderModel[]) => void): () => void {
+    this.listener = listener;
+    if (this.kept) listener(this.kept);
+    return () => {
+      this.listener = undefined;
+    };
+  }
+}
+
 /**
- * A list tab: one load, started when the tab is created and never repeated while it lives
- * (the home screen makes a new tab each time it becomes current).
+ * The same records in the same places: a refresh that brought nothing new then draws and indexes
+ * nothing again. Queued versions are read afresh each time, so a few differing records are compared
+ * by their fields; many differing ones mean a new list.
+ */
+function sameRecords(a: unknown, b: readonly OrderModel[]): boolean {
+  if (!Array.isArray(a) || a.length !== b.length) return false;
+  let compared = 0;
+  for (let i = 0; i < b.length; i++) {
+    if (a[i] === b[i]) continue;
+    if (++compared > 20 || JSON.stringify(a[i]) !== JSON.stringify(b[i])) return false;
+  }
+  return true;
+}
+
+/**
+ * A list tab: one load, started when the tab is created and never repeated while it lives (the home
+ * screen makes a new tab each time it becomes current). The list this session already holds shows at
+ * once; the refresh replaces it when it differs.
  */
 export function OrdersTab({ load }: { load: (api: Api) => Promise<OrderModel[]> }) {
-  const [inFuture] = useState(() => load(new Api()));
+  const [tabLoad] = useState(() => new TabLoad(load));
   const [state, setState] = useState<Load>({ kind: 'waiting' });
 
   useEffect(() => {
     let live = true;
-    inFuture.then(
-      (orders) => live && setState({ kind: 'done', orders }),
-      (error: unknown) => {
-        platform().log.write(`Order list not loaded: ${errorText(error)}`);
-        if (live) setState({ kind: 'done', orders: [] });
-      },
-    );
+    const show = (orders: unknown) => {
+      if (live) setState((now) => (now.kind === 'done' && Array.isArray(orders) && sameRecords(now.orders, orders) ? now : { kind: 'done', orders }));
+    };
+    const stopKept = tabLoad.onKept(show);
+    tabLoad.refreshed.then(show, (error: unknown) => {
+      platform().log.write(`Order list not loaded: ${errorText(error)}`);
+      if (live) setState((now) => (now.kind === 'done' ? now : { kind: 'done', orders: [] }));
+    });
     return () => {
       live = false;
+      stopKept();
     };
-  }, [inFuture]);
+  }, [tabLoad]);
 
   if (state.kind === 'waiting') {
     return (
