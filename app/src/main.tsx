@@ -4,6 +4,7 @@ import { init } from './injectionContainer.ts';
 import { MyApp } from './MyApp.tsx';
 import { installBrowserPlatform } from './platform/browserPlatform.ts';
 import { errorText } from './platform/log/debugLog.ts';
+import { createPushMessaging } from './platform/push/createPushMessaging.ts';
 import { platform } from './platform/registry.ts';
 import {
   checkNotificationPermission,
@@ -35,7 +36,7 @@ function showRoot(): void {
 }
 
 async function main(): Promise<void> {
-  const { log } = await installBrowserPlatform(window.location.href);
+  const { log } = await installBrowserPlatform(window.location.href, createPushMessaging);
   await runStartup(
     {
       registrations: init,
