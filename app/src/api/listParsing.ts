@@ -24,6 +24,9 @@ interface Job {
 
 class ListWorker {
   private worker: Worker | null = null;
+
+  constructor(private readonly start: () => Worker) {}
+
   private nextId = 1;
   private readonly jobs = new Map<number, Job>();
 
@@ -39,7 +42,7 @@ class ListWorker {
 
   private ensureWorker(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(new URL('../workers/listParse.worker.ts', import.meta.url), { type: 'module' });
+    const worker = this.start();
     worker.addEventListener('message', (event: MessageEvent<ListParseReply>) => {
       const reply = event.data;
       const job = this.jobs.get(reply.id);
@@ -72,16 +75,19 @@ class ListWorker {
 
 let listWorker: ListWorker | undefined;
 
-function workerAvailable(): boolean {
-  // A service worker has no Worker; unit tests read every answer on the page.
-  return typeof Worker !== 'undefined' && !import.meta.env.VITEST;
+/**
+ * Lets large answers be read in the list worker; the page calls this at start. The service worker
+ * (which cannot start workers) and the unit tests do not, and read every answer where they are.
+ */
+export function installListWorker(start: () => Worker): void {
+  listWorker = new ListWorker(start);
 }
 
 /** Reads a list answer's body and keeps its copy under `key`; throws when the answer is no list of orders. */
 export async function parseListAnswer(key: string, body: unknown, etag: string | undefined): Promise<ParsedList> {
-  if (typeof body === 'string' && body.length >= WORKER_PARSE_MIN_LENGTH && workerAvailable()) {
+  if (typeof body === 'string' && body.length >= WORKER_PARSE_MIN_LENGTH && listWorker !== undefined) {
     try {
-      return await (listWorker ??= new ListWorker()).parse(key, body, etag);
+      return await listWorker.parse(key, body, etag);
     } catch (error) {
       if (!(error instanceof Error && error.message.startsWith('List worker failed'))) throw error;
       platform().log.write(`${errorText(error)}; the list is read on the page`);
