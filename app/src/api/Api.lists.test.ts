@@ -2,9 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../platform/testPlatform.ts';
 import { ok, unreachable } from '../platform/http/scriptedHttpClient.ts';
 import type { HttpAnswer, HttpResult } from '../platform/http/httpClient.ts';
-import type { OrderModel } from '../model/OrderModel.ts';
+import { ORDER_KEYS, type OrderModel } from '../model/OrderModel.ts';
 import { Api } from './Api.ts';
 import { logIn, order } from './apiTestSupport.ts';
+import { sameFields } from './sessionLists.ts';
 
 let p: TestPlatform;
 beforeEach(() => {
@@ -85,5 +86,14 @@ describe('lists kept for the session', () => {
     answerList(ok('<html>'));
     expect(ids(await new Api().getAllOrders())).toEqual(['1']);
     expect(p.log.lines.filter((l) => l.startsWith('Unreadable orders answer'))).toHaveLength(2);
+  });
+});
+
+describe('sameFields', () => {
+  it('tells a change of any one field of the record', () => {
+    const base = order('1').toJson();
+    const fields = Object.fromEntries(Object.entries(base).map(([k, v]) => [k, v ?? undefined]));
+    expect(sameFields(fields, { ...fields })).toBe(true);
+    for (const key of ORDER_KEYS) expect(sameFields(fields, { ...fields, [key]: 'changed' }), key).toBe(false);
   });
 });
