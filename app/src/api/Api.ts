@@ -18,7 +18,7 @@ import { appendPendingDelivered, DELIVERED, mergePending, waitAtMost, withoutDel
 import { queueLog, queueOrder, readPendingOrders } from './queues.ts';
 import { replayLog, replayOrders } from './replay.ts';
 import { sendLog, sendOrder } from './sending.ts';
-import { parseListAnswer } from './listParsing.ts';
+import { fetchList } from './listParsing.ts';
 import { keepList, keptList, recordsOf } from './sessionLists.ts';
 
 export { QueueWriteError } from './queues.ts';
@@ -273,24 +273,22 @@ export class Api {
     const driver = await readDriver();
     const key = listKey(kind, driverName(driver));
     const kept = keptList(key);
-    const result = await this.backOffice.orders(driver.driver_username, status, kept?.etag);
-    if (result.kind === 'answer' && kept !== undefined && (result.status === 304 || (result.status === 200 && typeof result.body === 'string' && result.body === kept.text))) {
+    const request = this.backOffice.ordersRequest(driver.driver_username, status, kept?.etag);
+    const outcome = await fetchList(key, request, kept?.digest, (r) => this.backOffice.send(r));
+    if (outcome.kind === 'same' && kept !== undefined) {
+      if (outcome.etag !== undefined) kept.etag = outcome.etag;
       return recordsOf(kept);
     }
-    if (result.kind === 'answer' && result.status === 200) {
-      try {
-        const parsed = await parseListAnswer(key, result.body, result.etag);
-        keepList(key, parsed, typeof result.body === 'string' ? result.body : undefined, result.etag);
-        return [...parsed.orders];
-      } catch (error) {
-        log(`Unreadable orders answer: ${errorText(error)}`);
-      }
-    } else if (result.kind === 'answer' && result.status !== 304) {
-      return [];
+    if (outcome.kind === 'read') {
+      keepList(key, outcome.list, outcome.digest, outcome.etag);
+      return [...outcome.list.orders];
     }
+    if (outcome.kind === 'refused') return [];
+    if (outcome.kind === 'unreadable') log(`Unreadable orders answer: ${outcome.error}`);
     log('From Cache');
     return kept !== undefined ? recordsOf(kept) : copies.readListCopy(key);
   }
+
 
 }
 

@@ -20,20 +20,35 @@ export async function digestOf(text: string): Promise<string> {
   return Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-// Messages between the page and the list worker. The records come back in chunks, each its own
-// message, so that no single task on the page copies in thousands of them.
+/** How a list request ended, wherever it was made. */
+export type ListOutcome =
+  /** A 304, or the very bytes of the list already held (`digest`). */
+  | { kind: 'same'; etag?: string }
+  | { kind: 'read'; digest?: string; etag?: string }
+  /** A 200 that is no list of orders. */
+  | { kind: 'unreadable'; error: string }
+  /** An answer other than a 200: no list. */
+  | { kind: 'refused'; status: number }
+  | { kind: 'failed'; message: string };
+
+// Messages between the page and the list worker, which makes the request itself: at 5,000 orders
+// even taking the answer's body in costs the page a long task. The records come back in chunks,
+// each its own message, so that no single task on the page copies in thousands of them.
 export const RECORDS_PER_CHUNK = 250;
 
-export interface ListParseRequest {
+export interface ListFetchRequest {
   id: number;
-  /** The copy's key in the "lists" store, written by the worker unless it holds these very bytes. */
+  /** The copy's key in the "lists" store, written by the worker. */
   key: string;
   dbName: string;
-  text: string;
-  etag?: string;
+  url: string;
+  /** The request's JSON text. */
+  body: string;
+  headers: Record<string, string>;
+  /** The digest of the list the page holds: the same bytes again are not read. */
+  keptDigest?: string;
 }
 
-export type ListParseReply =
+export type ListFetchReply =
   | { id: number; kind: 'chunk'; records: Partial<Record<string, string>>[] }
-  | { id: number; kind: 'done'; stored: 'written' | 'unchanged' | string }
-  | { id: number; kind: 'error'; error: string };
+  | { id: number; kind: 'end'; outcome: ListOutcome; storeError?: string };

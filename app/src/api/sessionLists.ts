@@ -9,8 +9,8 @@ export interface SessionList {
   orders: OrderModel[];
   /** The fields of each record as read, to undo a change the screens made in place. */
   fields: readonly RecordFields[];
-  /** The answer's text, to tell a repeated answer without an ETag. */
-  text?: string;
+  /** SHA-256 of the answer's bytes, to tell a repeated answer without an ETag. */
+  digest?: string;
   etag?: string;
 }
 
@@ -28,8 +28,8 @@ export function keptList(key: string): SessionList | undefined {
   return lists().get(key);
 }
 
-export function keepList(key: string, list: ParsedList, text: string | undefined, etag: string | undefined): void {
-  lists().set(key, { orders: list.orders, fields: list.fields, text, etag });
+export function keepList(key: string, list: ParsedList, digest: string | undefined, etag: string | undefined): void {
+  lists().set(key, { orders: list.orders, fields: list.fields, digest, etag });
 }
 
 /**

@@ -1,14 +1,17 @@
-// Decodes a large order-list answer and keeps its copy, off the page's thread: at 5,000 orders the
-// decoding, the record checks and the structured copy's write each take a long task on a slow phone.
-import { digestOf, readOrdersBody, RECORDS_PER_CHUNK, type ListParseReply, type ListParseRequest } from '../api/listAnswer.ts';
+// Fetches and reads a large order list and keeps its copy, off the page's thread: at 5,000 orders
+// taking the body in, decoding it, checking the records and writing the structured copy each take a
+// long task on a slow phone.
+import { digestOf, readOrdersBody, RECORDS_PER_CHUNK, type ListFetchReply, type ListFetchRequest, type ListOutcome } from '../api/listAnswer.ts';
 import { openVentaloDb, type VentaloDb } from '../platform/storage/db.ts';
 import type { IDBPDatabase } from 'idb';
 
 declare const self: DedicatedWorkerGlobalScope;
 
+// The bounds of the page's HTTP client: until the answer's headers, and for the whole answer.
+const CONNECT_MS = 10_000;
+const OVERALL_MS = 120_000;
+
 const databases = new Map<string, Promise<IDBPDatabase<VentaloDb>>>();
-/** The digest of the copy last written or read per key: the worker lives for the page's session. */
-const keptDigests = new Map<string, string | undefined>();
 
 function database(name: string): Promise<IDBPDatabase<VentaloDb>> {
   let db = databases.get(name);
@@ -16,35 +19,68 @@ function database(name: string): Promise<IDBPDatabase<VentaloDb>> {
   return db;
 }
 
-/** Writes the copy unless the store holds an answer of the same bytes; a failure is reported, not thrown. */
-async function keepCopy(request: ListParseRequest, raw: unknown[], digest: string): Promise<string> {
+/** Writes the copy; a failure is reported to the page, which logs it. */
+async function keepCopy(request: ListFetchRequest, raw: unknown[], etag: string | undefined, digest: string): Promise<string | undefined> {
   try {
-    const db = await database(request.dbName);
-    if (!keptDigests.has(request.key)) keptDigests.set(request.key, (await db.get('lists', request.key))?.digest);
-    if (keptDigests.get(request.key) === digest) return 'unchanged';
-    await db.put('lists', { orders: raw, etag: request.etag, digest }, request.key);
-    keptDigests.set(request.key, digest);
-    return 'written';
+    await (await database(request.dbName)).put('lists', { orders: raw, etag, digest }, request.key);
+    return undefined;
   } catch (error) {
     databases.delete(request.dbName);
-    keptDigests.delete(request.key);
-    return `not written: ${String(error)}`;
+    return String(error);
   }
 }
 
-self.addEventListener('message', (event: MessageEvent<ListParseRequest>) => {
+async function fetchText(request: ListFetchRequest): Promise<{ response: Response; text: string } | { failed: string }> {
+  const controller = new AbortController();
+  const connect = setTimeout(() => controller.abort(), CONNECT_MS);
+  const overall = setTimeout(() => controller.abort(), OVERALL_MS);
+  try {
+    const response = await fetch(request.url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8', ...request.headers },
+      body: request.body,
+      signal: controller.signal,
+      credentials: 'same-origin',
+      cache: 'no-store',
+    });
+    clearTimeout(connect);
+    return { response, text: await response.text() };
+  } catch (error) {
+    return { failed: controller.signal.aborted ? 'Time-out' : String(error) };
+  } finally {
+    clearTimeout(connect);
+    clearTimeout(overall);
+  }
+}
+
+async function handle(request: ListFetchRequest, reply: (message: ListFetchReply) => void): Promise<void> {
+  const end = (outcome: ListOutcome, storeError?: string) => reply({ id: request.id, kind: 'end', outcome, storeError });
+  const fetched = await fetchText(request);
+  if ('failed' in fetched) return end({ kind: 'failed', message: fetched.failed });
+  const { response, text } = fetched;
+  const etag = response.headers.get('ETag') ?? undefined;
+  if (response.status === 304) return end({ kind: 'same', etag });
+  if (response.status < 200 || response.status > 299) return end({ kind: 'failed', message: `HTTP ${response.status}` });
+  if (response.status !== 200) return end({ kind: 'refused', status: response.status });
+  const digest = await digestOf(text);
+  if (digest === request.keptDigest) return end({ kind: 'same', etag });
+  let read;
+  try {
+    read = readOrdersBody(text);
+  } catch (error) {
+    return end({ kind: 'unreadable', error: String(error) });
+  }
+  const stored = keepCopy(request, read.raw, etag, digest);
+  const { orders } = read;
+  for (let i = 0; i < orders.length; i += RECORDS_PER_CHUNK) {
+    reply({ id: request.id, kind: 'chunk', records: orders.slice(i, i + RECORDS_PER_CHUNK).map((o) => ({ ...o })) });
+  }
+  end({ kind: 'read', digest, etag }, await stored);
+}
+
+self.addEventListener('message', (event: MessageEvent<ListFetchRequest>) => {
   const request = event.data;
-  const reply = (message: ListParseReply) => self.postMessage(message);
-  void (async () => {
-    try {
-      const { raw, orders } = readOrdersBody(request.text);
-      const stored = keepCopy(request, raw, await digestOf(request.text));
-      for (let i = 0; i < orders.length; i += RECORDS_PER_CHUNK) {
-        reply({ id: request.id, kind: 'chunk', records: orders.slice(i, i + RECORDS_PER_CHUNK).map((o) => ({ ...o })) });
-      }
-      reply({ id: request.id, kind: 'done', stored: await stored });
-    } catch (error) {
-      reply({ id: request.id, kind: 'error', error: String(error) });
-    }
-  })();
+  handle(request, (message) => self.postMessage(message)).catch((error: unknown) =>
+    self.postMessage({ id: request.id, kind: 'end', outcome: { kind: 'failed', message: String(error) } } satisfies ListFetchReply),
+  );
 });
