@@ -33,7 +33,9 @@ function showRoot(): void {
       <MyApp />
     </StrictMode>,
   );
-  registerServiceWorker();
+  // After the first frame: the worker's install fetches the whole app shell, which must not compete
+  // with what the first screen still needs.
+  requestAnimationFrame(() => setTimeout(registerServiceWorker, 0));
 }
 
 async function main(): Promise<void> {
