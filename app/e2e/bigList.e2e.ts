@@ -43,7 +43,7 @@ test.describe('a big route', () => {
     await home.searchField.fill('customer 4321');
     await expect(home.card('B-4321')).toBeVisible();
     // An answer this size is decoded off the page's thread.
-    expect(await page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('listParse.worker')))).toBe(true);
+    expect(await page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('listFetch.worker')))).toBe(true);
 
     // Back on the tab, the session's list comes before its refresh can.
     await home.open('Dashboard');

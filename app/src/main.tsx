@@ -12,7 +12,7 @@ import {
   registerBackgroundHandler,
   registerHeadlessTask,
 } from './push/startupHooks.ts';
-import { installListWorker } from './api/listParsing.ts';
+import { installListWorker } from './api/listFetching.ts';
 import { runStartup } from './startup.ts';
 import { workerScriptUrl } from './sw/firebaseFlag.ts';
 import './styles/global.css';
@@ -39,7 +39,7 @@ function showRoot(): void {
 }
 
 async function main(): Promise<void> {
-  installListWorker(() => new Worker(new URL('./workers/listParse.worker.ts', import.meta.url), { type: 'module' }));
+  installListWorker(() => new Worker(new URL('./workers/listFetch.worker.ts', import.meta.url), { type: 'module' }));
   const { log } = await installBrowserPlatform(window.location.href, createPushMessaging);
   await runStartup(
     {

@@ -18,7 +18,7 @@ import { appendPendingDelivered, DELIVERED, mergePending, waitAtMost, withoutDel
 import { queueLog, queueOrder, readPendingOrders } from './queues.ts';
 import { replayLog, replayOrders } from './replay.ts';
 import { sendLog, sendOrder } from './sending.ts';
-import { fetchList } from './listParsing.ts';
+import { fetchList } from './listFetching.ts';
 import { keepList, keptList, recordsOf } from './sessionLists.ts';
 
 export { QueueWriteError } from './queues.ts';

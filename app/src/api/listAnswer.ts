@@ -3,9 +3,6 @@
 import { ordersFromJson, type OrderModel } from '../model/OrderModel.ts';
 import { isJsonObject } from '../model/jsonFields.ts';
 
-/** Answers longer than this (in UTF-16 units, about bytes for JSON) are decoded off the page's thread. */
-export const WORKER_PARSE_MIN_LENGTH = 200_000;
-
 /** The records of an answer: its body decoded (unless the client did), then every order checked. */
 export function readOrdersBody(body: unknown): { raw: unknown[]; orders: OrderModel[] } {
   const value: unknown = typeof body === 'string' ? JSON.parse(body) : body;

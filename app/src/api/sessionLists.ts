@@ -2,7 +2,7 @@
 // refresh that follows re-reads nothing when the back office's answer is the one already held.
 import { OrderModel, type OrderKey } from '../model/OrderModel.ts';
 import { platform, type Platform } from '../platform/registry.ts';
-import type { ParsedList, RecordFields } from './listParsing.ts';
+import type { ParsedList, RecordFields } from './listFetching.ts';
 
 export interface SessionList {
   /** The records as fetched, before any queued version is laid over them. */

@@ -53,7 +53,7 @@ async function fetchText(request: ListFetchRequest): Promise<{ response: Respons
   }
 }
 
-async function handle(request: ListFetchRequest, reply: (message: ListFetchReply) => void): Promise<void> {
+export async function handle(request: ListFetchRequest, reply: (message: ListFetchReply) => void): Promise<void> {
   const end = (outcome: ListOutcome, storeError?: string) => reply({ id: request.id, kind: 'end', outcome, storeError });
   const fetched = await fetchText(request);
   if ('failed' in fetched) return end({ kind: 'failed', message: fetched.failed });
