@@ -17,7 +17,14 @@ declare const self: ServiceWorkerGlobalScope & {
 };
 
 // importScripts works only during the worker's first run: the page's URL flag says whether to.
-if (wantsFirebase(self.location.href)) importScripts(FIREBASE_SDK_FILE);
+if (wantsFirebase(self.location.href)) {
+  try {
+    importScripts(FIREBASE_SDK_FILE);
+  } catch (error) {
+    // The worker must install regardless: its push handling then shows messages without the SDK.
+    console.error(`Firebase SDK not loaded: ${String(error)}`);
+  }
+}
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
