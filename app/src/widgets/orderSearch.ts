@@ -36,7 +36,19 @@ interface Entry {
 export class OrderSearchIndex {
   private entries: Entry[] | undefined;
 
-  constructor(readonly allOrders: readonly OrderModel[]) {}
+  constructor(readonly allOrders: readonly OrderModel[]) {
+    this.warm(0);
+  }
+
+  /** Makes the entries a few hundred per task ahead of the first search, which then finds them made. */
+  private warm(from: number): void {
+    if (this.entries !== undefined || from >= this.allOrders.length) return;
+    setTimeout(() => {
+      const end = Math.min(from + WARM_PER_TASK, this.allOrders.length);
+      for (let i = from; i < end; i++) entryOf(this.allOrders[i]!);
+      this.warm(end);
+    }, 0);
+  }
 
   filter(query: string): OrderModel[] {
     if (query.includes(SEPARATOR)) return filterOrders(this.allOrders, query);
@@ -52,6 +64,8 @@ export class OrderSearchIndex {
     return out;
   }
 }
+
+const WARM_PER_TASK = 500;
 
 // A list held for the session hands out the same records again: their entries are made once.
 const entries = new WeakMap<OrderModel, Entry>();
