@@ -1,67 +1,90 @@
-// JavaScript the browser must load before the first screen: the entry chunk and everything it
-// imports statically, gzipped. Budget 150 KiB. Also checks that the signature pad and the chart
-// stayed out of it. Builds the app first when dist/ is missing.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+// JavaScript the browser must load, gzipped, against a bare Vite + React page built in the same run:
+// the first screen (the entry chunk and its static imports) and the logged-in home screen (that and
+// the home screen's chunk with its static imports). Also checks that the signature pad, the chart and
+// the worker's Firebase SDK stay out of what is loaded eagerly. Builds the app first when dist/ is missing.
+import { readFileSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { buildBarePage, dist, ensureAppBuilt, report } from './pageBenchSupport.ts';
 
-const BUDGET_KIB = 150;
-const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dist = path.join(appDir, 'dist');
+const FIRST_SCREEN_GOAL_KIB = 60;
+const HOME_SCREEN_GOAL_KIB = 75;
 
-if (!existsSync(path.join(dist, 'index.html'))) {
-  const build = spawnSync('npx', ['vite', 'build'], { cwd: appDir, stdio: 'inherit' });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  imports?: string[];
+}
+type Manifest = Record<string, ManifestChunk>;
+
+const readManifest = (dir: string): Manifest => JSON.parse(readFileSync(path.join(dir, '.vite/manifest.json'), 'utf8')) as Manifest;
+
+/** The files of these manifest entries and of everything they import statically. */
+function closure(manifest: Manifest, keys: string[]): Set<string> {
+  const files = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    const chunk = manifest[key];
+    if (chunk === undefined) throw new Error(`${key} is not in the manifest`);
+    files.add(chunk.file);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  keys.forEach(visit);
+  return files;
 }
 
-const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-const attr = (tag: string, name: string) => new RegExp(`${name}="([^"]+)"`).exec(tag)?.[1];
-const roots = [
-  ...[...html.matchAll(/<script\b[^>]*type="module"[^>]*>/g)].map((m) => attr(m[0], 'src')),
-  ...[...html.matchAll(/<link\b[^>]*rel="modulepreload"[^>]*>/g)].map((m) => attr(m[0], 'href')),
-].filter((s): s is string => s !== undefined);
-
-// Static imports of a (minified) chunk: `import"./x.js"` or `from"./x.js"`; `import("./x.js")` is lazy.
-const STATIC_IMPORT = /(?:\bimport|\bfrom)\s*["'](\.\.?\/[^"']+\.js)["']/g;
-
-const files = new Map<string, Buffer>();
-const visit = (relative: string, from: string) => {
-  const file = path.resolve(from, relative);
-  if (files.has(file)) return;
-  const code = readFileSync(file);
-  files.set(file, code);
-  for (const m of code.toString('utf8').matchAll(STATIC_IMPORT)) visit(m[1]!, path.dirname(file));
+const gzKib = (dir: string, files: Iterable<string>) => {
+  let bytes = 0;
+  for (const f of files) bytes += gzipSync(readFileSync(path.join(dir, f)), { level: 9 }).length;
+  return bytes / 1024;
 };
-for (const src of roots) visit(src, dist);
+const kib = (n: number) => `${n.toFixed(1)} KiB gz`;
 
-const kib = (bytes: number) => (bytes / 1024).toFixed(1);
-let raw = 0;
-let gz = 0;
-for (const [file, code] of files) {
-  const size = gzipSync(code, { level: 9 }).length;
-  raw += code.length;
-  gz += size;
-  console.log(`  ${path.relative(dist, file).padEnd(40)} ${kib(code.length).padStart(7)} KiB  ${kib(size).padStart(6)} KiB gz`);
-}
-console.log(`JS before the first screen: ${files.size} file(s), ${kib(raw)} KiB, ${kib(gz)} KiB gzipped (budget ${BUDGET_KIB} KiB)`);
+ensureAppBuilt();
+const bareDir = await buildBarePage();
+try {
+  const app = readManifest(dist);
+  const bare = readManifest(bareDir);
+  const bareEntry = Object.keys(bare).filter((k) => bare[k]!.isEntry);
+  const bareKib = gzKib(bareDir, closure(bare, bareEntry));
 
-// Markers that survive minification: signature_pad's option name, the chart's bar class.
-const LAZY = { 'signature pad': 'velocityFilterWeight', 'bar chart': 'my-chart__bar' };
-const firstScreen = [...files.values()].map((b) => b.toString('utf8')).join('\n');
-const allChunks = readdirSync(path.join(dist, 'assets'))
-  .filter((f) => f.endsWith('.js'))
-  .map((f) => readFileSync(path.join(dist, 'assets', f), 'utf8'))
-  .join('\n');
-let failed = gz / 1024 > BUDGET_KIB;
-for (const [what, marker] of Object.entries(LAZY)) {
-  const eager = firstScreen.includes(marker);
-  const built = allChunks.includes(marker);
-  console.log(`  ${what}: ${eager ? 'IN the first-screen JS' : built ? 'lazy chunk' : 'not found in the build'}`);
-  if (eager || !built) failed = true;
-}
-if (failed) {
-  console.error('bundle check failed');
-  process.exit(1);
+  const firstScreen = closure(app, ['index.html']);
+  const homeKey = Object.keys(app).find((k) => app[k]!.src === 'src/pages/home/HomePage.tsx');
+  if (homeKey === undefined) throw new Error('No home screen chunk in the manifest');
+  const homeScreen = closure(app, ['index.html', homeKey]);
+  for (const f of homeScreen) console.log(`  ${f.padEnd(40)} ${kib(gzKib(dist, [f])).padStart(12)}${firstScreen.has(f) ? '  first screen' : ''}`);
+
+  const firstKib = gzKib(dist, firstScreen);
+  const homeKib = gzKib(dist, homeScreen);
+  report('first-screen JavaScript', kib(firstKib), `≤ ${FIRST_SCREEN_GOAL_KIB} KiB`, `bare Vite + React page ${kib(bareKib)}`);
+  report('logged-in home screen JavaScript', kib(homeKib), `≤ ${HOME_SCREEN_GOAL_KIB} KiB`, `bare Vite + React page ${kib(bareKib)}`);
+  const sw = gzKib(dist, ['sw.js']);
+  const firebase = gzKib(dist, ['firebase-sw.js']);
+  console.log(`service worker: ${kib(sw)}; its Firebase SDK, imported only with Firebase settings: ${kib(firebase)}`);
+
+  // Markers that survive minification: signature_pad's option name, the chart's bar class, Firebase messaging's database name.
+  const eager = [...homeScreen].map((f) => readFileSync(path.join(dist, f), 'utf8')).join('\n');
+  const allChunks = readdirSync(path.join(dist, 'assets'))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => readFileSync(path.join(dist, 'assets', f), 'utf8'))
+    .join('\n');
+  let failed = firstKib > FIRST_SCREEN_GOAL_KIB || homeKib > HOME_SCREEN_GOAL_KIB;
+  for (const [what, marker] of Object.entries({ 'signature pad': 'velocityFilterWeight', 'bar chart': 'my-chart__bar' })) {
+    const inEager = eager.includes(marker);
+    const built = allChunks.includes(marker);
+    console.log(`  ${what}: ${inEager ? 'IN the first screens' : built ? 'lazy chunk' : 'not found in the build'}`);
+    if (inEager || !built) failed = true;
+  }
+  const swHasFirebase = readFileSync(path.join(dist, 'sw.js'), 'utf8').includes('firebase-messaging-store');
+  console.log(`  Firebase messaging in sw.js: ${swHasFirebase ? 'YES' : 'no'}`);
+  if (swHasFirebase) failed = true;
+  if (failed) {
+    console.error('bundle check failed');
+    process.exitCode = 1;
+  }
+} finally {
+  rmSync(bareDir, { recursive: true, force: true });
 }

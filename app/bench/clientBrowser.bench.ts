@@ -1,5 +1,6 @@
 // The queue on real IndexedDB and Web Locks in Chromium: the cost of queueing one change against
-// the queue's length, and two tabs replaying the same queue at once.
+// the queue's length and against a bare IndexedDB put of the same text (new order numbers each time,
+// not replacements), and two tabs replaying the same queue at once.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -48,6 +49,16 @@ try {
     const r = (await a.evaluate((w) => (window as never as { benchQueue(w: number): Promise<{ status: Cost; delivery: Cost }> }).benchQueue(w), waiting));
     console.log(`${String(waiting).padStart(12)} | ${r.status.ms.toFixed(2).padStart(7)} ms, ${mb(r.status.peakBytes).padStart(7)} | ${r.delivery.ms.toFixed(2).padStart(7)} ms, ${mb(r.delivery.peakBytes).padStart(7)}`);
   }
+
+  await context.setOffline(true);
+  const q = await a.evaluate(() =>
+    (window as never as { benchAgainstBarePut(): Promise<Record<'status' | 'delivery' | 'bareStatus' | 'bareDelivery', number>> }).benchAgainstBarePut(),
+  );
+  await context.setOffline(false);
+  console.log(`queueing offline a status change: ${q.status.toFixed(2)} ms (goal ≤ 5 ms); baseline a bare IndexedDB put of the same text ${q.bareStatus.toFixed(2)} ms`);
+  console.log(`queueing offline a delivery of five 400 KB photos: ${q.delivery.toFixed(2)} ms (goal ≤ 100 ms); baseline a bare IndexedDB put of the same text ${q.bareDelivery.toFixed(2)} ms`);
+
+  if (q.status > 5 || q.delivery > 100) process.exitCode = 1;
 
   await a.evaluate(() => (window as never as { queueForReplay(n: number): Promise<void> }).queueForReplay(40));
   const t0 = performance.now();

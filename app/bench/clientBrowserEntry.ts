@@ -51,16 +51,68 @@ async function measure(change: () => Promise<unknown>, repeats: number) {
   return { ms: total / repeats, peakBytes: peak };
 }
 
+/** Time alone, without the heap sampler's timer competing for the thread. */
+async function time(change: () => Promise<unknown>, repeats: number): Promise<number> {
+  let total = 0;
+  for (let i = 0; i < repeats; i++) {
+    const t0 = performance.now();
+    await change();
+    total += performance.now() - t0;
+  }
+  return total / repeats;
+}
+
+/** The baseline: one put of the same JSON text into a bare store, waiting for its transaction to commit. */
+async function barePut(dbName: string): Promise<(json: string) => Promise<void>> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const open = indexedDB.open(dbName, 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('entries', { autoIncrement: true });
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  return (json) =>
+    new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('entries', 'readwrite');
+      tx.objectStore('entries').put({ json });
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+}
+
+let fresh = 0;
+
 Object.assign(window, {
   async benchQueue(waiting: number) {
     setUp(`bench-${waiting}`, false);
     const api = new Api();
     for (let i = 0; i < waiting; i++) await api.updateOrder(delivery(`9${i}`));
-    let n = 0;
-    const status = await measure(() => api.updateOrder(order(`S${n++ % 3}`)), 20);
-    const big = delivery('777');
-    const deliveryCost = await measure(() => api.updateOrder(big), 5);
+    // New order numbers each time: a change that replaces a queued one of its order costs more.
+    const status = await measure(() => api.updateOrder(order(`S${fresh++}`)), 20);
+    const deliveryCost = await measure(() => api.updateOrder(delivery(`D${fresh++}`)), 5);
     return { status, delivery: deliveryCost };
+  },
+  /**
+   * Queueing on an empty queue with the browser offline (the real HTTP client, which meets no
+   * network), against a bare put of the same text; times only.
+   */
+  async benchAgainstBarePut() {
+    setUp('bench-bare', true);
+    const api = new Api();
+    const put = await barePut('bench-bare-put');
+    const statusOrder = () => order(`T${fresh++}`);
+    const deliveries = Array.from({ length: 5 }, () => delivery(`E${fresh++}`));
+    const statuses = Array.from({ length: 20 }, statusOrder);
+    const texts = (orders: OrderModel[]) => orders.map((o) => JSON.stringify(o.toJson()));
+    const [statusTexts, deliveryTexts] = [texts(Array.from({ length: 20 }, statusOrder)), texts(Array.from({ length: 5 }, () => delivery(`F${fresh++}`)))];
+    let i = 0;
+    const status = await time(() => api.updateOrder(statuses[i++]!), statuses.length);
+    i = 0;
+    const deliveryMs = await time(() => api.updateOrder(deliveries[i++]!), deliveries.length);
+    i = 0;
+    const bareStatus = await time(() => put(statusTexts[i++]!), statusTexts.length);
+    i = 0;
+    const bareDelivery = await time(() => put(deliveryTexts[i++]!), deliveryTexts.length);
+    return { status, delivery: deliveryMs, bareStatus, bareDelivery };
   },
   async queueForReplay(count: number) {
     setUp('shared', false);

@@ -47,10 +47,23 @@ function typing(filter: (q: string) => unknown): number[] {
   }
   return times;
 }
+// The index is built at its first search, and its entries are kept per record for the session.
 const t0 = performance.now();
 const index = new OrderSearchIndex(orders);
+index.filter('a');
 const buildMs = performance.now() - t0;
-console.log(`search index of ${COUNT.toLocaleString('en')} orders built in ${buildMs.toFixed(2)} ms (once per list)`);
+const t1 = performance.now();
+new OrderSearchIndex(orders).filter('a');
+const againMs = performance.now() - t1;
+const fresh = orders.map((o) => Object.assign(new OrderModel(), o));
+const warmed = new OrderSearchIndex(fresh);
+await new Promise((resolve) => setTimeout(resolve, 200));
+const t2 = performance.now();
+warmed.filter('a');
+const warmedMs = performance.now() - t2;
+console.log(
+  `search index of ${COUNT.toLocaleString('en')} orders, at a first search right away: ${buildMs.toFixed(2)} ms; after its warm-up in small tasks: ${warmedMs.toFixed(2)} ms; again over the same records: ${againMs.toFixed(2)} ms`,
+);
 console.log(`OrderSearchIndex.filter, per keystroke: ${stats(typing((q) => index.filter(q)))}`);
 console.log(`plain filterOrders (lower-cases every text each time), per keystroke: ${stats(typing((q) => filterOrders(orders, q)))}`);
 

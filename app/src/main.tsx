@@ -4,6 +4,7 @@ import { init } from './injectionContainer.ts';
 import { MyApp } from './MyApp.tsx';
 import { installBrowserPlatform } from './platform/browserPlatform.ts';
 import { errorText } from './platform/log/debugLog.ts';
+import { createPushMessaging } from './platform/push/createPushMessaging.ts';
 import { platform } from './platform/registry.ts';
 import {
   checkNotificationPermission,
@@ -11,12 +12,15 @@ import {
   registerBackgroundHandler,
   registerHeadlessTask,
 } from './push/startupHooks.ts';
+import { installListWorker } from './api/listFetching.ts';
 import { runStartup } from './startup.ts';
+import { workerScriptUrl } from './sw/firebaseFlag.ts';
 import './styles/global.css';
 
 function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
-  navigator.serviceWorker.register('sw.js', { scope: './' }).catch((error: unknown) => {
+  // Imported scripts (the Firebase SDK) are checked for updates like the worker itself.
+  navigator.serviceWorker.register(workerScriptUrl(platform().settings), { scope: './', updateViaCache: 'none' }).catch((error: unknown) => {
     platform().log.write(`Service worker not registered: ${errorText(error)}`);
   });
 }
@@ -29,11 +33,14 @@ function showRoot(): void {
       <MyApp />
     </StrictMode>,
   );
-  registerServiceWorker();
+  // After the first frame: the worker's install fetches the whole app shell, which must not compete
+  // with what the first screen still needs.
+  requestAnimationFrame(() => setTimeout(registerServiceWorker, 0));
 }
 
 async function main(): Promise<void> {
-  const { log } = await installBrowserPlatform(window.location.href);
+  installListWorker(() => new Worker(new URL('./workers/listFetch.worker.ts', import.meta.url), { type: 'module' }));
+  const { log } = await installBrowserPlatform(window.location.href, createPushMessaging);
   await runStartup(
     {
       registrations: init,

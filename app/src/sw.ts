@@ -5,6 +5,7 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import type { ConsoleDebugLog } from './platform/log/debugLog.ts';
 import { platform } from './platform/registry.ts';
+import { FIREBASE_SDK_FILE, wantsFirebase } from './sw/firebaseFlag.ts';
 import { installPushEvents } from './sw/pushEvents.ts';
 import { installSyncEvents } from './sw/syncEvents.ts';
 import type { WorkerScope } from './sw/workerScope.ts';
@@ -14,6 +15,16 @@ declare const self: ServiceWorkerGlobalScope & {
   /** Support and end-to-end tests read the worker's recent log lines here. */
   ventalo?: { logLines(): readonly string[] };
 };
+
+// importScripts works only during the worker's first run: the page's URL flag says whether to.
+if (wantsFirebase(self.location.href)) {
+  try {
+    importScripts(FIREBASE_SDK_FILE);
+  } catch (error) {
+    // The worker must install regardless: its push handling then shows messages without the SDK.
+    console.error(`Firebase SDK not loaded: ${String(error)}`);
+  }
+}
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();

@@ -119,10 +119,13 @@ describe('copies', () => {
     answer(ok({ orders: fetched }));
     expect((await new Api().getAllOrders()).map((o) => o.order_id)).toEqual(['1', '2', '3']);
     await Promise.resolve();
-    expect(JSON.parse(p.prefs.values.get('getAllOrdersdriver1')!)).toEqual(fetched);
+    expect(p.lists.copies.get('getAllOrdersdriver1')?.orders).toEqual(fetched);
     answer(unreachable());
     expect((await new Api().getAllOrders()).map((o) => o.order_id)).toEqual(['1', '2', '3']);
     expect(p.log.lines).toContain('From Cache');
+    // The next start holds no list in memory: the stored copy stands in.
+    p = installTestPlatform({ http: p.http, prefs: p.prefs, lists: p.lists });
+    expect((await new Api().getAllOrders()).map((o) => o.order_id)).toEqual(['1', '2', '3']);
     expect(await new Api().getActiveOrders()).toEqual([]); // no copy of this list yet
     logIn(p, 'driver2');
     expect(await new Api().getAllOrders()).toEqual([]);
@@ -144,14 +147,14 @@ describe('copies', () => {
     await new Api().getAllOrders();
     answer(bad);
     expect((await new Api().getAllOrders()).map((o) => o.order_id)).toEqual(['1', '2', '3']);
-    expect(JSON.parse(p.prefs.values.get('getAllOrdersdriver1')!)).toEqual(fetched);
+    expect(p.lists.copies.get('getAllOrdersdriver1')?.orders).toEqual(fetched);
     expect(p.log.lines.some((l) => l.startsWith('Unreadable orders answer'))).toBe(true);
   });
 
   it('gives an empty list for a 201 and for a damaged copy', async () => {
     answer(ok({ orders: fetched }, 201));
     expect(await new Api().getAllOrders()).toEqual([]);
-    p.prefs.values.set('getAllOrdersdriver1', '{"orders": []}');
+    p.lists.copies.set('getAllOrdersdriver1', { orders: [{ order_id: 9 }] });
     answer(unreachable());
     expect(await new Api().getAllOrders()).toEqual([]);
     expect(p.log.lines.some((l) => l.startsWith('Unreadable copy'))).toBe(true);

@@ -6,7 +6,7 @@ import { errorText } from '../platform/log/debugLog.ts';
 import { formatDate, formatDateTime } from '../platform/clock/clock.ts';
 import type { HttpResult } from '../platform/http/httpClient.ts';
 import { DashboardModel } from '../model/DashboardModel.ts';
-import { OrderModel, ordersFromJson } from '../model/OrderModel.ts';
+import { OrderModel } from '../model/OrderModel.ts';
 import type { OrderStatusModel } from '../model/OrderStatusModel.ts';
 import { templatesFromJson, type TemplateModel } from '../model/TemplateModel.ts';
 import { UserModel } from '../model/UserModel.ts';
@@ -18,12 +18,19 @@ import { DELIVERED } from '../model/statuses.ts';
 import { appendPendingDelivered, mergePending, waitAtMost, withoutDelivered } from './merge.ts';
 import { readPendingOrders, writeAhead } from './queues.ts';
 import { replayQueues, sendOrderQueue, wasAccepted, type OrderQueueState, type Tried } from './replay.ts';
+import { fetchList } from './listFetching.ts';
+import { keepList, keptList, recordsOf } from './sessionLists.ts';
 
 export { QueueWriteError } from './queues.ts';
 
 export interface ApiOptions {
   /** How long a list or details load waits for the replay before showing the queue as it stands. */
   replayWaitMs?: number;
+  /**
+   * Called at once by a list load, before its refresh, with the list this session already holds and
+   * the queue laid over it as it stands; not called when the session holds no such list.
+   */
+  onKeptList?: (orders: OrderModel[]) => void;
 }
 
 export const DEFAULT_REPLAY_WAIT_MS = 3_000;
@@ -48,10 +55,12 @@ function judgeLogin(result: HttpResult): 'unreached' | 'refused' | 'later' {
 export class Api {
   private readonly backOffice: BackOffice;
   private readonly replayWaitMs: number;
+  private readonly onKeptList: ApiOptions['onKeptList'];
 
   constructor(options: ApiOptions = {}) {
     this.backOffice = new BackOffice(platform().createHttpClient(), platform().settings.baseUrl);
     this.replayWaitMs = options.replayWaitMs ?? DEFAULT_REPLAY_WAIT_MS;
+    this.onKeptList = options.onKeptList;
   }
 
   /** The driver record for these credentials; an empty record when the login is not confirmed. */
@@ -97,21 +106,27 @@ export class Api {
   // Each load replays the queues first (waiting at most replayWaitMs), so that what the replay
   // just sent is in the fetched data; the queue as it stood then is laid over the fetched orders.
 
-  async getActiveOrders(): Promise<OrderModel[]> {
-    const pending = await this.pendingAfterBoundedReplay();
-    const fetched = withoutDelivered(await this.loadList('getActiveOrders'));
-    return withoutDelivered(mergePending(fetched, pending));
+  getActiveOrders(): Promise<OrderModel[]> {
+    return this.listOperation('getActiveOrders', undefined, (fetched, pending) => withoutDelivered(mergePending(withoutDelivered(fetched), pending)));
   }
 
-  async getAllOrders(): Promise<OrderModel[]> {
-    const pending = await this.pendingAfterBoundedReplay();
-    return mergePending(await this.loadList('getAllOrders'), pending);
+  getAllOrders(): Promise<OrderModel[]> {
+    return this.listOperation('getAllOrders', undefined, mergePending);
   }
 
-  async getDeliveredOrders(): Promise<OrderModel[]> {
+  getDeliveredOrders(): Promise<OrderModel[]> {
+    return this.listOperation('getDeliveredOrders', DELIVERED, (fetched, pending) => appendPendingDelivered(mergePending(fetched, pending), pending));
+  }
+
+  /** Shows the session's list at once (onKeptList), then replays, fetches and lays the queue over the result. */
+  private async listOperation(kind: ListKind, status: string | undefined, shape: (fetched: OrderModel[], pending: OrderModel[]) => OrderModel[]): Promise<OrderModel[]> {
+    if (this.onKeptList !== undefined) {
+      const driver = driverName(await readDriver());
+      const kept = keptList(listKey(kind, driver));
+      if (kept !== undefined) this.onKeptList(shape(recordsOf(kept), await readPendingOrders(driver)));
+    }
     const pending = await this.pendingAfterBoundedReplay();
-    const fetched = await this.loadList('getDeliveredOrders', DELIVERED);
-    return appendPendingDelivered(mergePending(fetched, pending), pending);
+    return shape(await this.loadList(kind, status), pending);
   }
 
   /** One order; an empty record when neither the back office nor the phone has it. */
@@ -254,24 +269,30 @@ export class Api {
     return readPendingOrders(driverName(await readDriver()));
   }
 
+  /**
+   * The list as the back office has it now, or the last copy. A 304 or the very bytes already held
+   * re-read nothing: the session's records are handed out again, and neither stored nor indexed anew.
+   */
   private async loadList(kind: ListKind, status?: string): Promise<OrderModel[]> {
     const driver = await readDriver();
     const key = listKey(kind, driverName(driver));
-    const result = await this.backOffice.orders(driver.driver_username, status);
-    const answer = okValue(result, 'orders');
-    if (answer !== undefined) {
-      try {
-        const orders = ordersFromJson(answer.value);
-        copies.savePreference(key, JSON.stringify(answer.value));
-        return orders;
-      } catch (error) {
-        log(`Unreadable orders answer: ${errorText(error)}`);
-      }
-    } else if (result.kind === 'answer') {
-      return [];
+    const kept = keptList(key);
+    const request = this.backOffice.ordersRequest(driver.driver_username, status, kept?.etag);
+    const outcome = await fetchList(key, request, kept?.digest, (r) => this.backOffice.send(r));
+    if (outcome.kind === 'same' && kept !== undefined) {
+      if (outcome.etag !== undefined) kept.etag = outcome.etag;
+      return recordsOf(kept);
     }
+    if (outcome.kind === 'read') {
+      keepList(key, outcome.list, outcome.digest, outcome.etag);
+      return [...outcome.list.orders];
+    }
+    if (outcome.kind === 'refused') return [];
+    if (outcome.kind === 'unreadable') log(`Unreadable orders answer: ${outcome.error}`);
     log('From Cache');
-    return copies.readListCopy(key);
+    return kept !== undefined ? recordsOf(kept) : copies.readListCopy(key);
   }
+
+
 }
 

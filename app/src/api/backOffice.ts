@@ -1,5 +1,5 @@
 // The requests of the back-office REST contract. Judging the answers is the callers' work.
-import type { HttpClient, HttpResult } from '../platform/http/httpClient.ts';
+import type { HttpClient, HttpRequest, HttpResult } from '../platform/http/httpClient.ts';
 import type { OrderModel } from '../model/OrderModel.ts';
 import type { OrderStatusModel } from '../model/OrderStatusModel.ts';
 
@@ -18,10 +18,16 @@ export class BackOffice {
     return this.http.send({ method: 'POST', url: `${this.baseUrl}appusers/login`, body: { driver_username: username, driver_pass: password } });
   }
 
-  orders(driverId: string | undefined, status?: string): Promise<HttpResult> {
+  /** The answer's text comes undecoded; with `etag`, a 304 says the list is the one held. */
+  ordersRequest(driverId: string | undefined, status?: string, etag?: string): HttpRequest {
     const body: Record<string, string | null> = { driver_id: driverId ?? null };
     if (status !== undefined) body.order_status = status;
-    return this.http.send({ method: 'POST', url: `${this.baseUrl}orders/all`, body });
+    const headers = etag === undefined ? undefined : { 'If-None-Match': etag };
+    return { method: 'POST', url: `${this.baseUrl}orders/all`, body, headers, rawBody: true };
+  }
+
+  send(request: HttpRequest): Promise<HttpResult> {
+    return this.http.send(request);
   }
 
   orderDetails(orderId: string): Promise<HttpResult> {

@@ -1,5 +1,5 @@
-// The copies of the last good answers: lists and details in the preference store, the login,
-// the templates and the dashboard in the response cache. A damaged copy is logged and read as none.
+// The copies of the last good answers: lists in their own store, details in the preference store,
+// the login, the templates and the dashboard in the response cache. A damaged copy is logged and read as none.
 import { platform } from '../platform/registry.ts';
 import { errorText } from '../platform/log/debugLog.ts';
 import { DashboardModel } from '../model/DashboardModel.ts';
@@ -7,6 +7,7 @@ import { OrderModel, ordersFromJson } from '../model/OrderModel.ts';
 import { templatesFromJson, type TemplateModel } from '../model/TemplateModel.ts';
 import { UserModel } from '../model/UserModel.ts';
 import { isJsonObject } from '../model/jsonFields.ts';
+import type { ListCopy } from '../platform/storage/keyValueStore.ts';
 import { isReservedKey } from '../platform/storage/storageKeys.ts';
 
 function log(line: string): void {
@@ -18,10 +19,15 @@ export function savePreference(key: string, text: string): void {
   platform().prefs.setString(key, text).catch((error: unknown) => log(`Could not store "${key}": ${errorText(error)}`));
 }
 
+/** Keeps a list's copy without making the caller wait; a failed write is logged. */
+export function saveListCopy(key: string, copy: ListCopy): void {
+  platform().lists.write(key, copy).catch((error: unknown) => log(`Could not store "${key}": ${errorText(error)}`));
+}
+
 export async function readListCopy(key: string): Promise<OrderModel[]> {
-  const text = await platform().prefs.getString(key);
   try {
-    return ordersFromJson(JSON.parse(text ?? '[]'));
+    const copy = await platform().lists.read(key);
+    return copy === undefined ? [] : ordersFromJson(copy.orders);
   } catch (error) {
     log(`Unreadable copy "${key}": ${errorText(error)}`);
     return [];

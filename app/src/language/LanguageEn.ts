@@ -27,6 +27,7 @@ export class LanguageEn implements Languages {
   login = 'Login';
   invalidLoginAttempt = 'Invalid Login Attempt!';
   checkCredentials = 'Please Check your username and password or internet and try again!';
+  settingsNotLoaded = "The app's settings could not be loaded, so the default back office was tried.";
   alertEmail = 'Alert Email';
   completeTime = 'Complete Time';
   customerEmail = 'Customer Email';

@@ -27,6 +27,7 @@ export class LanguageMy implements Languages {
   login = 'Log Masuk';
   invalidLoginAttempt = 'Percubaan Log Masuk Tidak Sah!';
   checkCredentials = 'Sila semak nama pengguna dan kata laluan anda sebelum atau internet cuba lagi!';
+  settingsNotLoaded = 'Tetapan aplikasi tidak dapat dimuatkan, jadi pejabat belakang lalai telah dicuba.';
   alertEmail = 'E-mel makluman';
   completeTime = 'Masa siap';
   customerEmail = 'E-mel pelanggan';

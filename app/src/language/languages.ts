@@ -32,6 +32,7 @@ export interface Languages {
   login: string;
   invalidLoginAttempt: string;
   checkCredentials: string;
+  settingsNotLoaded: string;
   // Details
   alertEmail: string;
   completeTime: string;

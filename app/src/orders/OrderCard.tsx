@@ -10,7 +10,7 @@ import { PrimaryButton } from '../widgets/PrimaryButton.tsx';
 import { StatusLine } from '../widgets/StatusLine.tsx';
 import { StatusUpdateBtn } from './StatusUpdateBtn.tsx';
 import { useQueueMark } from './useQueueMarks.ts';
-import { CloudOffIcon, EventBusyIcon, ReportIcon } from '../widgets/icons.tsx';
+import { CloudOffIcon, EventBusyIcon, ReportIcon } from '../widgets/icons/homeIcons.ts';
 import './OrderCard.css';
 import { DELIVERED } from '../model/statuses.ts';
 

@@ -6,7 +6,7 @@ import { useLanguages } from '../language/LanguageContext.tsx';
 import type { OrderModel } from '../model/OrderModel.ts';
 import { useNavigator } from '../router/NavigatorContext.tsx';
 import { ROUTES } from '../router/routeNames.ts';
-import { QrCodeScannerIcon, SearchIcon } from '../widgets/icons.tsx';
+import { QrCodeScannerIcon, SearchIcon } from '../widgets/icons/homeIcons.ts';
 import { OrderCard } from './OrderCard.tsx';
 import { OrderSearchIndex } from './orderSearch.ts';
 import './SearchBox.css';
@@ -34,7 +34,8 @@ export function SearchBox({ allOrders }: { allOrders: readonly OrderModel[] }) {
   const [scanProblem, setScanProblem] = useState<ScanProblem | null>(null);
   // null until the field is first edited: before that every order shows, even one with no searched field.
   const [query, setQuery] = useState<string | null>(null);
-  const [index] = useState(() => new OrderSearchIndex(allOrders));
+  // Built again only for a new list: a refresh that brought the same records keeps the array.
+  const index = useMemo(() => new OrderSearchIndex(allOrders), [allOrders]);
   const [limit, setLimit] = useState(CARDS_PER_PAGE);
   const end = useRef<HTMLDivElement>(null);
   // The field answers the keystroke at once; the cards follow in a render React may interrupt,

@@ -8,6 +8,10 @@ import { Delivers } from '../pages/home/tabs/Delivers.tsx';
 import { OrderCard } from './OrderCard.tsx';
 import { SearchBox } from './SearchBox.tsx';
 import { renderScreen } from '../test/screenHarness.tsx';
+import { logIn, order } from '../api/apiTestSupport.ts';
+import type { HttpResult } from '../platform/http/httpClient.ts';
+import { ok, unreachable } from '../test/fakes/scriptedHttpClient.ts';
+import { installTestPlatform } from '../test/testPlatform.ts';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -44,6 +48,23 @@ describe('list tabs', () => {
     expect(searchField()).toBeNull();
   });
 
+  it('a tab made again shows the list held for the session at once, then the refreshed one', async () => {
+    const p = installTestPlatform();
+    logIn(p, 'driver1');
+    const listText = (...ids: string[]) => JSON.stringify({ orders: ids.map((id) => order(id).toJson()) });
+    let list: Promise<HttpResult> = Promise.resolve(ok(listText('1', '2')));
+    p.http.responder = (request) => (request.url.endsWith('orders/all') ? list : unreachable());
+    const first = renderScreen(<AllOrders />, { platform: p });
+    await vi.waitFor(() => expect(cards()).toHaveLength(2));
+    first.unmount();
+    let answer!: (r: HttpResult) => void;
+    list = new Promise((resolve) => (answer = resolve));
+    renderScreen(<AllOrders />, { platform: p });
+    await vi.waitFor(() => expect(cards()).toHaveLength(2));
+    await act(async () => answer(ok(listText('1', '2', '3'))));
+    await vi.waitFor(() => expect(cards()).toHaveLength(3));
+  });
+
   it('draws 5,000 orders with absent fields and long texts without error, page by page', async () => {
     const orders = Array.from({ length: 5000 }, (_, i) =>
       i % 3 === 0
@@ -57,7 +78,7 @@ describe('list tabs', () => {
     expect(cards().length).toBeLessThan(5000);
     fireEvent.click(screen.getByRole('button', { name: /\/ 5000$/ }));
     expect(cards()).toHaveLength(30);
-    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'name 4999' } });
+    fireEvent.input(screen.getByRole('searchbox'), { target: { value: 'name 4999' } });
     expect(cards()).toHaveLength(1);
   });
 });
@@ -73,13 +94,13 @@ describe('SearchBox', () => {
     renderScreen(<SearchBox allOrders={orders} />);
     expect(cards()).toHaveLength(3);
     const field = screen.getByRole('searchbox');
-    fireEvent.change(field, { target: { value: 'ahm' } });
+    fireEvent.input(field, { target: { value: 'ahm' } });
     expect([...cards()].map((c) => c.querySelector('h3')?.textContent)).toEqual(['A1']);
-    fireEvent.change(field, { target: { value: 'zzz' } });
+    fireEvent.input(field, { target: { value: 'zzz' } });
     expect(cards()).toHaveLength(0);
     expect(screen.queryByText('No Order Found!')).toBeNull();
     expect(screen.getByRole('searchbox')).toBeTruthy();
-    fireEvent.change(field, { target: { value: '' } });
+    fireEvent.input(field, { target: { value: '' } });
     expect([...cards()].map((c) => c.querySelector('h3')?.textContent)).toEqual(['A1', 'B2']);
   });
 

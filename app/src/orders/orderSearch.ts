@@ -34,26 +34,51 @@ interface Entry {
  * (a status update from a card), so that one is checked on every search and its entry rebuilt.
  */
 export class OrderSearchIndex {
-  private readonly entries: Entry[];
+  private entries: Entry[] | undefined;
 
   constructor(readonly allOrders: readonly OrderModel[]) {
-    this.entries = allOrders.map((order) => entryOf(order));
+    this.warm(0);
+  }
+
+  /** Makes the entries a few hundred per task ahead of the first search, which then finds them made. */
+  private warm(from: number): void {
+    if (this.entries !== undefined || from >= this.allOrders.length) return;
+    setTimeout(() => {
+      const end = Math.min(from + WARM_PER_TASK, this.allOrders.length);
+      for (let i = from; i < end; i++) entryOf(this.allOrders[i]!);
+      this.warm(end);
+    }, 0);
   }
 
   filter(query: string): OrderModel[] {
     if (query.includes(SEPARATOR)) return filterOrders(this.allOrders, query);
+    // Built at the first search, not with the list: most visits to a tab search nothing.
+    const entries = (this.entries ??= this.allOrders.map((order) => entryOf(order)));
     const lower = query.toLowerCase();
     const out: OrderModel[] = [];
-    for (let i = 0; i < this.entries.length; i++) {
-      let entry = this.entries[i]!;
-      if (entry.order.order_status !== entry.status) entry = this.entries[i] = entryOf(entry.order);
+    for (let i = 0; i < entries.length; i++) {
+      let entry = entries[i]!;
+      if (entry.order.order_status !== entry.status) entry = entries[i] = entryOf(entry.order);
       if (entry.text !== null && entry.text.includes(lower)) out.push(entry.order);
     }
     return out;
   }
 }
 
+const WARM_PER_TASK = 500;
+
+// A list held for the session hands out the same records again: their entries are made once.
+const entries = new WeakMap<OrderModel, Entry>();
+
 function entryOf(order: OrderModel): Entry {
+  const kept = entries.get(order);
+  if (kept !== undefined && kept.status === order.order_status) return kept;
+  const entry = newEntry(order);
+  entries.set(order, entry);
+  return entry;
+}
+
+function newEntry(order: OrderModel): Entry {
   const present: string[] = [];
   for (const key of SEARCHED_FIELDS) {
     const value = order[key];

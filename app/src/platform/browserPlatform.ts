@@ -8,15 +8,15 @@ import { FetchHttpClient } from './http/fetchHttpClient.ts';
 import { loginKey, uuidV1 } from './ids/ids.ts';
 import { InProcessLocks } from './locks/inProcessLocks.ts';
 import { WebLocks } from './locks/webLocks.ts';
-import { ConsoleDebugLog } from './log/debugLog.ts';
+import { ConsoleDebugLog, type DebugLog } from './log/debugLog.ts';
 import { createLocalNotifications } from './notifications/createLocalNotifications.ts';
-import { createPushMessaging } from './push/createPushMessaging.ts';
 import { IndexedDbQueueStore } from './queue/indexedDbQueueStore.ts';
 import { installPlatform, type Platform } from './registry.ts';
 import { createBackgroundScheduler } from './scheduler/createBackgroundScheduler.ts';
-import { loadSettings } from './settings/settings.ts';
+import type { PushMessaging } from './push/pushMessaging.ts';
+import { loadSettings, type AppSettings } from './settings/settings.ts';
 import { openVentaloDb } from './storage/db.ts';
-import { IndexedDbPreferenceStore, IndexedDbResponseCache } from './storage/indexedDbStores.ts';
+import { IndexedDbListCopyStore, IndexedDbPreferenceStore, IndexedDbResponseCache } from './storage/indexedDbStores.ts';
 
 /** The page asks for config.json before its script arrives; the answer is used once. */
 function settingsFetch(): typeof fetch {
@@ -26,7 +26,10 @@ function settingsFetch(): typeof fetch {
   return async (input, init) => (early ? await early : null) ?? fetch(input, init);
 }
 
-export async function installBrowserPlatform(pageUrl: string): Promise<Platform> {
+/** The page and the service worker each pass their own push adapter: only the page's reaches Firebase's page SDK. */
+export type PushFactory = (settings: AppSettings, log: DebugLog) => PushMessaging;
+
+export async function installBrowserPlatform(pageUrl: string, createPush: PushFactory): Promise<Platform> {
   const db = openVentaloDb();
   const prefs = new IndexedDbPreferenceStore(db);
   const log = new ConsoleDebugLog();
@@ -35,6 +38,7 @@ export async function installBrowserPlatform(pageUrl: string): Promise<Platform>
     settings,
     prefs,
     cache: new IndexedDbResponseCache(db),
+    lists: new IndexedDbListCopyStore(db),
     queues: new IndexedDbQueueStore(db),
     // The page and the service worker both have navigator.locks where Web Locks exist.
     locks: typeof navigator !== 'undefined' && navigator.locks ? new WebLocks(navigator.locks) : new InProcessLocks(),
@@ -42,7 +46,7 @@ export async function installBrowserPlatform(pageUrl: string): Promise<Platform>
     log,
     clock: systemClock,
     connectivity: new ProbeConnectionChecker(settings.baseUrl),
-    push: createPushMessaging(settings, log),
+    push: createPush(settings, log),
     notifications: createLocalNotifications(log),
     scheduler: createBackgroundScheduler(log),
     // The service worker has no geolocation: its changes keep the location they had.

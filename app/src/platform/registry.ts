@@ -12,12 +12,14 @@ import type { PushMessaging } from './push/pushMessaging.ts';
 import type { QueueStore } from './queue/queueStore.ts';
 import type { BackgroundScheduler } from './scheduler/backgroundScheduler.ts';
 import type { AppSettings } from './settings/settings.ts';
-import type { PreferenceStore, ResponseCache } from './storage/keyValueStore.ts';
+import type { ListCopyStore, PreferenceStore, ResponseCache } from './storage/keyValueStore.ts';
 
 export interface Platform {
   settings: AppSettings;
   prefs: PreferenceStore;
   cache: ResponseCache;
+  /** The kept order lists. */
+  lists: ListCopyStore;
   /** The queues of unsent order changes and log entries. */
   queues: QueueStore;
   /** Named locks shared by every tab and the service worker. */

@@ -1,8 +1,9 @@
 // Firebase messaging inside the worker, set up on the first push event when config.json names a
-// Firebase project. The SDK adds its own push and click listeners when messaging starts; a worker
+// Firebase project (its SDK imported at the worker's first run, see firebaseFlag.ts). The SDK adds its own push and click listeners when messaging starts; a worker
 // only gets events for listeners added at its first run, so ours catch the events and hand them on.
 import type { FirebaseSettings } from '../platform/settings/settings.ts';
 import type { PushMessage } from '../platform/push/pushMessaging.ts';
+import { firebaseSdk } from './firebaseFlag.ts';
 import type { WorkerListener, WorkerScope } from './workerScope.ts';
 
 export type FirebaseListeners = Map<string, WorkerListener>;
@@ -26,7 +27,9 @@ async function start(
   settings: FirebaseSettings,
   onBackgroundMessage: (message: PushMessage) => Promise<void>,
 ): Promise<FirebaseListeners> {
-  const [{ initializeApp }, sw] = await Promise.all([import('firebase/app'), import('firebase/messaging/sw')]);
+  const sw = firebaseSdk();
+  // A worker registered before config.json named Firebase; the page registers a flagged one at its next start.
+  if (sw === undefined) throw new Error('Firebase messaging is not loaded in this worker');
   if (!(await sw.isSupported())) throw new Error('Firebase messaging is not supported in this worker');
   const { vapidKey: _vapidKey, ...options } = settings;
   const captured: FirebaseListeners = new Map();
@@ -35,7 +38,7 @@ async function start(
   target.addEventListener = (type: string, listener: WorkerListener) => void captured.set(type, listener);
   let messaging;
   try {
-    messaging = sw.getMessaging(initializeApp(options, 'ventalo-worker'));
+    messaging = sw.getMessaging(sw.initializeApp(options, 'ventalo-worker'));
   } finally {
     delete (target as Partial<WorkerScope>).addEventListener;
   }

@@ -29,9 +29,14 @@ function windowInFront(windows: readonly WindowClientLike[]): WindowClientLike |
 export async function handlePush(scope: WorkerScope, event: PushEventLike): Promise<void> {
   const p = await ensurePlatform(scope.location.href);
   if (p.settings.firebase !== undefined) {
-    const listeners = await firebaseListeners(scope, p.settings.firebase, _firebaseMessagingBackgroundHandler);
-    (listeners.get('push') as ((e: PushEventLike) => void) | undefined)?.(event);
-    return;
+    try {
+      const listeners = await firebaseListeners(scope, p.settings.firebase, _firebaseMessagingBackgroundHandler);
+      (listeners.get('push') as ((e: PushEventLike) => void) | undefined)?.(event);
+      return;
+    } catch (error) {
+      // Still show what came: a push without a notification may cost the subscription.
+      p.log.write(`Firebase messaging not started: ${errorText(error)}`);
+    }
   }
   const message = readMessage(event, p);
   const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
@@ -70,9 +75,13 @@ export async function handleNotificationClick(scope: WorkerScope, event: Notific
   if (data?.FCM_MSG !== undefined) {
     const p = await ensurePlatform(scope.location.href);
     if (p.settings.firebase !== undefined) {
-      const listeners = await firebaseListeners(scope, p.settings.firebase, _firebaseMessagingBackgroundHandler);
-      (listeners.get('notificationclick') as ((e: NotificationEventLike) => void) | undefined)?.(event);
-      return;
+      try {
+        const listeners = await firebaseListeners(scope, p.settings.firebase, _firebaseMessagingBackgroundHandler);
+        (listeners.get('notificationclick') as ((e: NotificationEventLike) => void) | undefined)?.(event);
+        return;
+      } catch (error) {
+        p.log.write(`Firebase messaging not started: ${errorText(error)}`);
+      }
     }
   }
   event.notification.close();

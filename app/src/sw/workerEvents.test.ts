@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/Api.ts';
 import { platform } from '../platform/registry.ts';
 import { installTestPlatform, type TestPlatform } from '../test/testPlatform.ts';
+import { workerScriptUrl, wantsFirebase } from './firebaseFlag.ts';
 import { handlePush } from './pushEvents.ts';
 import { runHeadlessTask } from './syncEvents.ts';
 import type { PushEventLike, WindowClientLike, WorkerScope } from './workerScope.ts';
@@ -60,6 +61,21 @@ describe('push in the worker', () => {
     expect(p.notifications.posted).toEqual([]);
     expect(p.log.lines[0]).toMatch(/^Push message unreadable: SyntaxError/);
     expect(p.log.lines[1]).toBe('Handling a background message: ');
+  });
+});
+
+describe('Firebase in the worker', () => {
+  it('is imported only by a worker registered with the flag of settings that name Firebase', () => {
+    const firebase = { apiKey: 'k', projectId: 'p', messagingSenderId: 's', appId: 'a' };
+    expect(wantsFirebase(new URL(workerScriptUrl({ baseUrl: '', firebase }), 'https://app/').href)).toBe(true);
+    expect(wantsFirebase(new URL(workerScriptUrl({ baseUrl: '' }), 'https://app/').href)).toBe(false);
+  });
+
+  it('a worker without the SDK (registered before the settings named Firebase) still shows the notification', async () => {
+    p.settings.firebase = { apiKey: 'k', projectId: 'p', messagingSenderId: 's', appId: 'a' };
+    await handlePush(scopeWith([]), pushEvent(MESSAGE));
+    expect(p.log.lines[0]).toBe('Firebase messaging not started: Error: Firebase messaging is not loaded in this worker');
+    expect(p.notifications.posted).toHaveLength(1);
   });
 });
 

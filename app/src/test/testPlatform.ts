@@ -10,13 +10,14 @@ import { DisabledPushMessaging } from '../platform/push/pushMessaging.ts';
 import { MemoryQueueStore } from './fakes/memoryQueueStore.ts';
 import { installPlatform, type Platform } from '../platform/registry.ts';
 import { FakeBackgroundScheduler } from './fakes/fakeBackgroundScheduler.ts';
-import { MemoryPreferenceStore, MemoryResponseCache } from './fakes/memoryStores.ts';
+import { MemoryListCopyStore, MemoryPreferenceStore, MemoryResponseCache } from './fakes/memoryStores.ts';
 import { MemoryDraftStore } from './fakes/memoryDraftStore.ts';
 import { FakePhoneLocation } from './fakes/fakePhoneLocation.ts';
 
 export interface TestPlatform extends Platform {
   prefs: MemoryPreferenceStore;
   cache: MemoryResponseCache;
+  lists: MemoryListCopyStore;
   http: ScriptedHttpClient;
   log: MemoryDebugLog;
   clock: FixedClock;
@@ -39,6 +40,7 @@ export function installTestPlatform(overrides: Partial<TestPlatform> = {}): Test
     settings: { baseUrl: TEST_BASE_URL },
     prefs,
     cache: new MemoryResponseCache(),
+    lists: new MemoryListCopyStore(),
     queues: new MemoryQueueStore(prefs),
     locks: new InProcessLocks(),
     http,

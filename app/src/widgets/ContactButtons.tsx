@@ -3,7 +3,8 @@
 import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { useLanguages } from '../language/LanguageContext.tsx';
 import { FIXED_TEXTS } from '../language/languages.ts';
-import { CallIcon, ContentCopyIcon, DirectionsIcon, EmailIcon, SmsIcon, type IconComponent } from './icons.tsx';
+import { CallIcon, ContentCopyIcon, DirectionsIcon, EmailIcon, SmsIcon } from './icons/contactIcons.ts';
+import { type IconComponent } from './icons/icon.tsx';
 import { currentMapsFlavour, mailtoLink, mapsLink, searchableAddress, smsLink, telLink } from '../util/contactLinks.ts';
 import './ContactButtons.css';
 

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { IconComponent } from './icons.tsx';
+import type { IconComponent } from './icons/icon.tsx';
 import './CurvedNavigationBar.css';
 
 export interface CurvedNavigationItem {

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { FIXED_TEXTS } from '../language/languages.ts';
 import { platform } from '../platform/registry.ts';
-import { CheckCircleIcon, DoNotDisturbOnIcon } from './icons.tsx';
+import { CheckCircleIcon } from './icons/alertIcons.ts';
+import { DoNotDisturbOnIcon } from './icons/detailsIcons.ts';
 import './StatusBar.css';
 
 /** "Online" or "Offline": whether the phone reaches the back office, kept live by the connection checker. */

@@ -1,4 +1,4 @@
-import { RedeemIcon } from './icons.tsx';
+import { RedeemIcon } from './icons/detailsIcons.ts';
 import { MarqueeWidget } from './MarqueeWidget.tsx';
 import './widgets.css';
 import { DELIVERED, WAITING } from '../model/statuses.ts';

@@ -4,7 +4,8 @@ import { InfoLine } from './InfoLine.tsx';
 import { StatusLine } from './StatusLine.tsx';
 import { PrimaryButton } from './PrimaryButton.tsx';
 import { Section } from './Section.tsx';
-import { iconShapes, LanguageIcon } from './icons.tsx';
+import { iconShapes } from './icons/icon.tsx';
+import { LanguageIcon } from './icons/homeIcons.ts';
 import { cssColor } from './colors.ts';
 
 describe('InfoLine', () => {
@@ -93,9 +94,10 @@ describe('iconShapes', () => {
     const shapes = iconShapes(
       '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><circle cx="12" cy="12" r="3"/><path fill-rule="evenodd" d="M9 2 7.17 4z"/></svg>',
     );
-    expect(shapes.map((s) => [s.type, s.props])).toEqual([
-      ['circle', { cx: '12', cy: '12', r: '3' }],
-      ['path', { fillRule: 'evenodd', d: 'M9 2 7.17 4z' }],
+    const { container } = render(<svg>{shapes}</svg>);
+    expect([...container.querySelectorAll('svg > *')].map((e) => e.outerHTML)).toEqual([
+      '<circle cx="12" cy="12" r="3"></circle>',
+      '<path fill-rule="evenodd" d="M9 2 7.17 4z"></path>',
     ]);
   });
 });

@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { useLanguages } from '../../language/LanguageContext.tsx';
 import { errorText } from '../../platform/log/debugLog.ts';
 import { platform } from '../../platform/registry.ts';
-import { CloseIcon } from '../../widgets/icons.tsx';
+import { CloseIcon } from '../../widgets/icons/homeIcons.ts';
 import { cameraProblemOf, type ScanProblem } from './cameraProblem.ts';
 import { createFrameReader } from './frameReader.ts';
 import './ScannerDialog.css';

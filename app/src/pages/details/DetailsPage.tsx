@@ -6,7 +6,7 @@ import { moneyText } from '../../util/money.ts';
 import { useLanguages } from '../../language/LanguageContext.tsx';
 import { FIXED_TEXTS } from '../../language/languages.ts';
 import type { OrderModel } from '../../model/OrderModel.ts';
-import { ChecklistIcon, DirectionsCarIcon, PersonPinIcon, PhotoIcon, SendIcon, WorkIcon } from '../../widgets/icons.tsx';
+import { ChecklistIcon, DirectionsCarIcon, PersonPinIcon, PhotoIcon, SendIcon, WorkIcon } from '../../widgets/icons/detailsIcons.ts';
 import { InfoLine } from '../../widgets/InfoLine.tsx';
 import { Loading } from '../../widgets/Loading.tsx';
 import { Section } from '../../widgets/Section.tsx';

@@ -8,7 +8,8 @@ import { initNotification, initPlatformState } from '../../push/homeServices.ts'
 import { useWillPop } from '../../router/NavigatorContext.tsx';
 import { showAlert } from '../../widgets/alert/alertDialog.tsx';
 import { CurvedNavigationBar, type CurvedNavigationItem } from '../../widgets/CurvedNavigationBar.tsx';
-import { ClearAllIcon, DashboardIcon, DoneAllIcon, SettingsIcon, TimelapseIcon, type IconComponent } from '../../widgets/icons.tsx';
+import { ClearAllIcon, DashboardIcon, DoneAllIcon, SettingsIcon, TimelapseIcon } from '../../widgets/icons/homeIcons.ts';
+import { type IconComponent } from '../../widgets/icons/icon.tsx';
 import { StatusBar } from '../../widgets/StatusBar.tsx';
 import { LogoutBtn } from './LogoutBtn.tsx';
 import { ActiveOrders } from './tabs/ActiveOrders.tsx';

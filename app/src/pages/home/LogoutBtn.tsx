@@ -12,7 +12,7 @@ import { useNavigator } from '../../router/NavigatorContext.tsx';
 import { ROUTES } from '../../router/routeNames.ts';
 import { SEND_WAIT_MS } from '../../orders/orderActions.ts';
 import { showAlert } from '../../widgets/alert/alertDialog.tsx';
-import { LogoutIcon } from '../../widgets/icons.tsx';
+import { LogoutIcon } from '../../widgets/icons/homeIcons.ts';
 
 function unsentLine(labels: Languages, count: number): string | undefined {
   if (count === 0) return undefined;

@@ -2,14 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../api/Api.ts';
 import { UserModel } from '../../model/UserModel.ts';
+import { installTestPlatform } from '../../test/testPlatform.ts';
 import { openAlert, renderScreen } from '../../test/screenHarness.tsx';
 import { LoginPage } from './LoginPage.tsx';
 
 afterEach(() => vi.restoreAllMocks());
 
 function type(username: string, password: string) {
-  fireEvent.change(screen.getByPlaceholderText('Username'), { target: { value: username } });
-  fireEvent.change(screen.getByPlaceholderText('Password'), { target: { value: password } });
+  fireEvent.input(screen.getByPlaceholderText('Username'), { target: { value: username } });
+  fireEvent.input(screen.getByPlaceholderText('Password'), { target: { value: password } });
 }
 const driver = () => UserModel.fromJson({ driver_username: 'driver1', driver_pass: 'driver123', driver_name: 'Ali' });
 
@@ -64,6 +65,16 @@ describe('LoginPage', () => {
     await waitFor(() => expect(openAlert()).toBeUndefined());
     expect(h.routeNames()).toEqual(['screen-under-test']);
     expect(await h.platform.prefs.getString('userInfo')).toBeNull();
+  });
+
+  it('after a first start on the default settings, a failed login says the settings were not loaded', async () => {
+    vi.spyOn(Api.prototype, 'getUser').mockResolvedValue(new UserModel());
+    const p = installTestPlatform();
+    p.settings.defaultsInUse = true;
+    renderScreen(<LoginPage />, { platform: p });
+    type('driver1', 'driver123');
+    fireEvent.click(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(openAlert()?.textContent).toContain("The app's settings could not be loaded"));
   });
 
   it('stays in place and logs when the record cannot be stored', async () => {

@@ -8,7 +8,7 @@ import { platform } from '../../platform/registry.ts';
 import { useNavigator } from '../../router/NavigatorContext.tsx';
 import { ROUTES } from '../../router/routeNames.ts';
 import { showAlert } from '../../widgets/alert/alertDialog.tsx';
-import { LockIcon, PersonIcon } from '../../widgets/icons.tsx';
+import { LockIcon, PersonIcon } from '../../widgets/icons/loginIcons.ts';
 import { Loading } from '../../widgets/Loading.tsx';
 import { PrimaryButton } from '../../widgets/PrimaryButton.tsx';
 import './LoginPage.css';
@@ -52,7 +52,8 @@ export function LoginPage() {
     await showAlert({
       type: 'error',
       title: labels.invalidLoginAttempt,
-      text: labels.checkCredentials,
+      // A first start whose config.json never came may have asked the wrong back office.
+      text: platform().settings.defaultsInUse ? `${labels.checkCredentials} ${labels.settingsNotLoaded}` : labels.checkCredentials,
       barrierDismissible: true,
     });
   };

@@ -2,7 +2,7 @@
 import { useEffect, useRef } from 'react';
 import { useLanguages } from '../../language/LanguageContext.tsx';
 import type { ImageSource } from '../../platform/camera/imagePicker.ts';
-import { ImageIcon, PhotoCameraIcon } from '../../widgets/icons.tsx';
+import { ImageIcon, PhotoCameraIcon } from '../../widgets/icons/updateIcons.ts';
 import './UpdatePage.css';
 
 export function ImageSourceDialog({ onChoose, onClose }: { onChoose: (source: ImageSource) => void; onClose: () => void }) {

@@ -1,6 +1,6 @@
 // One photo place, 80 × 100: an add-a-photo box while empty, the photo once taken.
 import { useLanguages } from '../../language/LanguageContext.tsx';
-import { AddAPhotoIcon } from '../../widgets/icons.tsx';
+import { AddAPhotoIcon } from '../../widgets/icons/updateIcons.ts';
 import { StoredPicture } from '../order/StoredPicture.tsx';
 import './UpdatePage.css';
 

@@ -1,7 +1,7 @@
 // The receiver's signature: signature_pad on a canvas the size of its box, one canvas pixel per
 // CSS pixel, so the captured PNG has the pad's own size and carries its background.
 import SignaturePad from 'signature_pad';
-import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import './UpdatePage.css';
 
 export interface SignatureHandle {
@@ -20,7 +20,8 @@ export const PAD_HEIGHT = 350;
 export const PAD_OPTIONS = { minWidth: 1, maxWidth: 8, penColor: 'rgb(33, 150, 243)', backgroundColor: 'rgba(0, 0, 0, 0.12)' } as const;
 const PNG_PREFIX = 'data:image/png;base64,';
 
-export function SignatureBox({ ref, label, onChange }: { ref: Ref<SignatureHandle>; label: string; onChange?: () => void }) {
+// forwardRef rather than a ref prop: preact/compat hands a function component no "ref" prop.
+export const SignatureBox = forwardRef<SignatureHandle, { label: string; onChange?: () => void }>(function SignatureBox({ label, onChange }, ref) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const padRef = useRef<SignaturePad | null>(null);
   const changed = useRef(onChange);
@@ -86,4 +87,4 @@ export function SignatureBox({ ref, label, onChange }: { ref: Ref<SignatureHandl
   }));
 
   return <canvas ref={canvasRef} className="signature-box" height={PAD_HEIGHT} role="img" aria-label={label} data-testid="signature-pad" />;
-}
+});

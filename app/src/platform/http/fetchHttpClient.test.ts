@@ -19,6 +19,10 @@ const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     return void res.write('{"orders": [');
   }
   if (route === '/drop') return req.socket.destroy();
+  if (route === '/tagged') {
+    if (req.headers['if-none-match'] === '"v1"') return void res.writeHead(304, { etag: '"v1"' }).end();
+    return void res.writeHead(200, { etag: '"v1"' }).end('{"orders": []}');
+  }
   res.writeHead(404).end();
 });
 
@@ -50,6 +54,15 @@ describe('the HTTP client', () => {
     ['/drop', { kind: 'failure', reason: 'unreachable' }],
   ])('%s gives %j', async (path, expected) => {
     expect(await client.send({ method: 'GET', url: `${base}${path}` })).toMatchObject(expected);
+  });
+
+  it('gives the ETag, the raw text when asked, and a 304 to a conditional request as an answer', async () => {
+    const url = `${base}/tagged`;
+    expect(await client.send({ method: 'POST', url, body: {}, rawBody: true })).toMatchObject({ status: 200, body: '{"orders": []}', etag: '"v1"' });
+    expect(await client.send({ method: 'POST', url, body: {} })).toMatchObject({ body: { orders: [] }, etag: '"v1"' });
+    const again = await client.send({ method: 'POST', url, body: {}, rawBody: true, headers: { 'If-None-Match': '"v1"' } });
+    expect(again).toMatchObject({ kind: 'answer', status: 304, body: null, etag: '"v1"' });
+    expect(lastContentType).toBe('application/json; charset=utf-8');
   });
 
   it.each([

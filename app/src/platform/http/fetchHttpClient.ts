@@ -36,7 +36,7 @@ export class FetchHttpClient implements HttpClient {
     try {
       const response = await this.fetchFn(request.url, {
         method: request.method,
-        headers: text === undefined ? undefined : { 'Content-Type': 'application/json; charset=utf-8' },
+        headers: { ...(text === undefined ? {} : { 'Content-Type': 'application/json; charset=utf-8' }), ...request.headers },
         body: text,
         signal: controller.signal,
         credentials: 'same-origin',
@@ -47,6 +47,11 @@ export class FetchHttpClient implements HttpClient {
       clearTimeout(connectTimer);
       phase = 'body';
       const raw = await response.text();
+      const etag = response.headers.get('ETag') ?? undefined;
+      if (response.status === 304) return { kind: 'answer', status: 304, statusText: response.statusText, body: null, url: response.url || request.url, etag };
+      if (request.rawBody === true && response.status >= 200 && response.status <= 299) {
+        return { kind: 'answer', status: response.status, statusText: response.statusText, body: raw, url: response.url || request.url, etag };
+      }
       let body: unknown = null;
       let decoded = true;
       if (raw.trim() !== '') {
@@ -70,7 +75,7 @@ export class FetchHttpClient implements HttpClient {
       if (!decoded) {
         return { kind: 'failure', reason: 'bad-body', status: response.status, body, message: 'The answer is not JSON' };
       }
-      return { kind: 'answer', status: response.status, statusText: response.statusText, body, url: response.url || request.url };
+      return { kind: 'answer', status: response.status, statusText: response.statusText, body, url: response.url || request.url, etag };
     } catch (error) {
       const timedOut = controller.signal.aborted;
       let message = timedOut ? `Time-out after ${phase === 'body' ? 'the headers' : 'connecting'}` : String(error);

@@ -7,17 +7,26 @@ export interface HttpRequest {
   body?: unknown;
   /** Ends the request early, e.g. when the driver logs out while it is on its way. */
   signal?: AbortSignal;
+  /** Extra request headers (a conditional request's If-None-Match). */
+  headers?: Record<string, string>;
+  /** The answer's body as its text, not decoded: for a caller that decodes it elsewhere (a worker). */
+  rawBody?: boolean;
 }
 
-/** A status from 200 to 299: the back office answered. */
+/**
+ * A status from 200 to 299, or 304 to a conditional request: the back office answered. A list request
+ * is a POST, which the browser's HTTP cache never answers, so its 304 reaches the caller as it came.
+ */
 export interface HttpAnswer {
   kind: 'answer';
   status: number;
   statusText: string;
-  /** The decoded JSON body; null for an empty body. */
+  /** The decoded JSON body; null for an empty body; the text itself for a `rawBody` request. */
   body: unknown;
   /** The final URL of the request. */
   url: string;
+  /** The answer's ETag header, when it has one. */
+  etag?: string;
 }
 
 /**

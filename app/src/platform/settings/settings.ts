@@ -22,6 +22,8 @@ export interface AppSettings {
   vapidPublicKey?: string;
   /** Host of the user-info feature's "/test" request. */
   userInfoBaseUrl?: string;
+  /** Set while the defaults stand in for a `config.json` that could not be read on a first start. */
+  defaultsInUse?: boolean;
 }
 
 const STORED_KEY = APP_SETTINGS_KEY;
@@ -60,17 +62,10 @@ export function parseSettings(raw: unknown, pageUrl: string): AppSettings {
   return settings;
 }
 
-/**
- * Loads `config.json` beside index.html. The last one read is kept, so that a start without a network
- * still talks to the right back office; with neither, the defaults apply.
- */
-export async function loadSettings(
-  pageUrl: string,
-  prefs: PreferenceStore,
-  log: DebugLog,
-  fetchFn: typeof fetch = (...args) => fetch(...args),
-): Promise<AppSettings> {
-  const configUrl = new URL('config.json', pageUrl).href;
+/** A first start with nothing kept waits this long for `config.json` before the defaults stand in. */
+export const FIRST_START_WAIT_MS = 3_000;
+
+async function fetchSettings(configUrl: string, pageUrl: string, prefs: PreferenceStore, log: DebugLog, fetchFn: typeof fetch): Promise<AppSettings | undefined> {
   try {
     const response = await fetchFn(configUrl, { cache: 'no-store' });
     if (!response.ok) throw new Error(`config.json: HTTP ${response.status}`);
@@ -78,13 +73,53 @@ export async function loadSettings(
     await prefs.setString(STORED_KEY, JSON.stringify(settings));
     return settings;
   } catch (error) {
-    log.write(`Settings not loaded, using the kept ones: ${errorText(error)}`);
+    log.write(`Settings not loaded: ${errorText(error)}`);
+    return undefined;
   }
+}
+
+async function readKeptSettings(pageUrl: string, prefs: PreferenceStore, log: DebugLog): Promise<AppSettings | undefined> {
   try {
     const kept = await prefs.getString(STORED_KEY);
     if (kept !== null) return parseSettings(JSON.parse(kept), pageUrl);
   } catch (error) {
     log.write(`Kept settings unreadable: ${errorText(error)}`);
   }
-  return defaultSettings(pageUrl);
+  return undefined;
+}
+
+/**
+ * The settings of this start. The last `config.json` read is used at once and a new one is fetched
+ * in the background for the next start: a stalled request (a captive portal, a dead proxy) must not
+ * hold the first screen. With nothing kept, `config.json` is waited for at most `firstStartWaitMs`;
+ * then the defaults stand in (marked `defaultsInUse`), and a late answer replaces them in place, as
+ * nothing but the login screen has read them yet.
+ */
+export async function loadSettings(
+  pageUrl: string,
+  prefs: PreferenceStore,
+  log: DebugLog,
+  fetchFn: typeof fetch = (...args) => fetch(...args),
+  firstStartWaitMs = FIRST_START_WAIT_MS,
+): Promise<AppSettings> {
+  const fresh = fetchSettings(new URL('config.json', pageUrl).href, pageUrl, prefs, log, fetchFn);
+  const kept = await readKeptSettings(pageUrl, prefs, log);
+  if (kept !== undefined) return kept;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'late'>((resolve) => {
+    timer = setTimeout(() => resolve('late'), firstStartWaitMs);
+  });
+  const first = await Promise.race([fresh, late]);
+  clearTimeout(timer);
+  if (first !== undefined && first !== 'late') return first;
+  const settings: AppSettings = { ...defaultSettings(pageUrl), defaultsInUse: true };
+  if (first === 'late') {
+    log.write(`Settings not loaded within ${firstStartWaitMs} ms: the defaults stand in`);
+    void fresh.then((answer) => {
+      if (answer === undefined) return;
+      delete settings.defaultsInUse;
+      Object.assign(settings, answer);
+    });
+  }
+  return settings;
 }

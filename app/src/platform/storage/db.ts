@@ -1,6 +1,8 @@
 // One IndexedDB database shared by the page and the service worker.
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction, type StoreNames } from 'idb';
 import type { NotAcceptedEntry } from '../queue/queueStore.ts';
+import type { ListCopy } from './keyValueStore.ts';
+import { LIST_KINDS } from './storageKeys.ts';
 
 export const DB_NAME = 'ventalo';
 export const DB_VERSION = 5;
@@ -27,8 +29,33 @@ export interface VentaloDb extends DBSchema {
   pendingRequests: { key: number; value: QueueRecord; indexes: QueueIndexes };
   log: { key: number; value: QueueRecord; indexes: QueueIndexes };
   notAccepted: { key: number; value: NotAcceptedRecord; indexes: { driver: string; driverOrder: [string, string] } };
+  lists: { key: string; value: ListCopy };
   /** Unconfirmed delivery screens, keyed [driver, order id]: the draft's JSON text. */
   drafts: { key: [string, string]; value: string };
+}
+
+type UpgradeTransaction = IDBPTransaction<VentaloDb, StoreNames<VentaloDb>[], 'versionchange'>;
+
+/**
+ * Moves the order lists, kept until version 3 as JSON text among the preferences, into a store of
+ * their own as structured values: reading one then needs no JSON.parse, writing one no JSON.stringify.
+ * A text that no longer reads as a list is dropped, as it would have been read as no copy.
+ */
+async function moveListCopies(tx: UpgradeTransaction): Promise<void> {
+  const prefs = tx.objectStore('prefs');
+  const lists = tx.objectStore('lists');
+  for (let cursor = await prefs.openCursor(); cursor !== null; cursor = await cursor.continue()) {
+    const key = cursor.key;
+    if (!LIST_KINDS.some((prefix) => key.startsWith(prefix))) continue;
+    let orders: unknown;
+    try {
+      orders = JSON.parse(cursor.value);
+    } catch {
+      orders = undefined;
+    }
+    if (Array.isArray(orders)) await lists.put({ orders }, key);
+    await cursor.delete();
+  }
 }
 
 export function openVentaloDb(name = DB_NAME): Promise<IDBPDatabase<VentaloDb>> {
@@ -56,6 +83,11 @@ export function openVentaloDb(name = DB_NAME): Promise<IDBPDatabase<VentaloDb>> 
         const refused = db.createObjectStore('notAccepted', { keyPath: 'seq', autoIncrement: true });
         refused.createIndex('driver', 'driver');
         refused.createIndex('driverOrder', ['driver', 'orderId']);
+      }
+      if (oldVersion < 4) {
+        db.createObjectStore('lists');
+        // Only copies of answers move: one that cannot is simply fetched again.
+        void moveListCopies(tx).catch(() => undefined);
       }
       if (oldVersion < 5) {
         db.createObjectStore('drafts');

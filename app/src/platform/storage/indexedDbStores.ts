@@ -1,6 +1,6 @@
 import type { IDBPDatabase } from 'idb';
 import type { VentaloDb } from './db.ts';
-import type { PreferenceStore, ResponseCache } from './keyValueStore.ts';
+import type { ListCopy, ListCopyStore, PreferenceStore, ResponseCache } from './keyValueStore.ts';
 
 export class IndexedDbPreferenceStore implements PreferenceStore {
   constructor(private readonly db: Promise<IDBPDatabase<VentaloDb>>) {}
@@ -31,5 +31,17 @@ export class IndexedDbResponseCache implements ResponseCache {
 
   async remove(key: string): Promise<void> {
     await (await this.db).delete('cache', key);
+  }
+}
+
+export class IndexedDbListCopyStore implements ListCopyStore {
+  constructor(private readonly db: Promise<IDBPDatabase<VentaloDb>>) {}
+
+  async read(key: string): Promise<ListCopy | undefined> {
+    return (await this.db).get('lists', key);
+  }
+
+  async write(key: string, copy: ListCopy): Promise<void> {
+    await (await this.db).put('lists', copy, key);
   }
 }

@@ -1,4 +1,4 @@
-import type { PreferenceStore, ResponseCache } from '../../platform/storage/keyValueStore.ts';
+import type { ListCopy, ListCopyStore, PreferenceStore, ResponseCache } from '../../platform/storage/keyValueStore.ts';
 
 export class MemoryPreferenceStore implements PreferenceStore {
   readonly values = new Map<string, string>();
@@ -33,5 +33,21 @@ export class MemoryResponseCache implements ResponseCache {
 
   async remove(key: string): Promise<void> {
     this.entries.delete(key);
+  }
+}
+
+export class MemoryListCopyStore implements ListCopyStore {
+  readonly copies = new Map<string, ListCopy>();
+  writes = 0;
+
+  async read(key: string): Promise<ListCopy | undefined> {
+    // A copy, as IndexedDB would give: the caller must not see later changes of what was stored.
+    const copy = this.copies.get(key);
+    return copy === undefined ? undefined : structuredClone(copy);
+  }
+
+  async write(key: string, copy: ListCopy): Promise<void> {
+    this.writes++;
+    this.copies.set(key, structuredClone(copy));
   }
 }

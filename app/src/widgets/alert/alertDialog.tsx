@@ -1,7 +1,8 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { FIXED_TEXTS } from '../../language/languages.ts';
-import { CheckCircleIcon, ErrorIcon, HelpIcon, WarningIcon, type IconComponent } from '../icons.tsx';
+import { CheckCircleIcon, ErrorIcon, HelpIcon, WarningIcon } from '../icons/alertIcons.ts';
+import { type IconComponent } from '../icons/icon.tsx';
 import './alertDialog.css';
 
 export type AlertType = 'confirm' | 'success' | 'warning' | 'error';

@@ -11,7 +11,7 @@ import { platform } from '../../../platform/registry.ts';
 import { DashboardHelper } from '../../../services/dashboardHelper.ts';
 import { DashboardCard } from '../../../widgets/dashboard/DashboardCard.tsx';
 import { EmptyCard } from '../../../widgets/EmptyCard.tsx';
-import { CloudUploadIcon, UploadIcon } from '../../../widgets/icons.tsx';
+import { CloudUploadIcon, UploadIcon } from '../../../widgets/icons/homeIcons.ts';
 import { Loading } from '../../../widgets/Loading.tsx';
 import { PENDING, useLoad, useScreenApi, type Pending } from '../../../state/useLoad.ts';
 import { onQueueChanged } from '../../../api/queueEvents.ts';

@@ -2,7 +2,7 @@ import { useLanguageChangeProvider, useLanguages } from '../../../language/Langu
 import { FIXED_TEXTS } from '../../../language/languages.ts';
 import { errorText } from '../../../platform/log/debugLog.ts';
 import { platform } from '../../../platform/registry.ts';
-import { LanguageIcon } from '../../../widgets/icons.tsx';
+import { LanguageIcon } from '../../../widgets/icons/homeIcons.ts';
 import './Settings.css';
 import { LOCALE_KEY } from '../../../platform/storage/storageKeys.ts';
 
