@@ -20,7 +20,10 @@ export function compressAssets(distDir) {
     const mtime = fs.statSync(file).mtimeMs;
     const fresh = (packed) => fs.existsSync(packed) && fs.statSync(packed).mtimeMs >= mtime;
     if (!fresh(`${file}.br`)) {
-      fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.byteLength } }));
+      fs.writeFileSync(
+        `${file}.br`,
+        zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.byteLength } }),
+      );
       written++;
     }
     if (!fresh(`${file}.gz`)) {

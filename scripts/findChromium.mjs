@@ -32,7 +32,7 @@ export function findChromium() {
     if (found) return found;
   }
   if (process.getuid?.() === 0 && isDebian()) {
-    console.log('No Chromium found: installing Debian\'s chromium (apt-get)…');
+    console.log("No Chromium found: installing Debian's chromium (apt-get)…");
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     execFileSync('apt-get', ['update'], { stdio: 'inherit', env });
     execFileSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit', env });

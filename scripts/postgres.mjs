@@ -13,12 +13,20 @@ function sh(command, args, options = {}) {
   return result.stdout;
 }
 
-const installedVersions = () => (fs.existsSync(LIB) ? fs.readdirSync(LIB).filter((v) => /^\d+$/.test(v)).sort((a, b) => Number(b) - Number(a)) : []);
+const installedVersions = () =>
+  fs.existsSync(LIB)
+    ? fs
+        .readdirSync(LIB)
+        .filter((v) => /^\d+$/.test(v))
+        .sort((a, b) => Number(b) - Number(a))
+    : [];
 const asPostgres = (sql) => sh('su', ['postgres', '-c', `psql -v ON_ERROR_STOP=1 -qAtX -p ${port} -c ${JSON.stringify(sql).replace(/\$/g, '\\$')}`]);
 let port = 5432;
 
 function clusterPort(version) {
-  const line = sh('pg_lsclusters', ['-h']).split('\n').find((l) => l.startsWith(`${version} main `));
+  const line = sh('pg_lsclusters', ['-h'])
+    .split('\n')
+    .find((l) => l.startsWith(`${version} main `));
   if (!line) {
     sh('pg_createcluster', [version, 'main']);
     return clusterPort(version);
@@ -33,14 +41,19 @@ export function throwAwayDatabase() {
   if (process.env.TEST_DATABASE_URL) return { url: process.env.TEST_DATABASE_URL, drop() {}, given: true };
   const debianRoot = process.platform === 'linux' && process.getuid?.() === 0 && fs.existsSync('/etc/debian_version');
   if (!debianRoot) {
-    console.log('PostgreSQL: not set up here. Install PostgreSQL and set TEST_DATABASE_URL=postgres://user:password@host/db ' +
-      '(a database the tests may fill) to run the back office suite on it too; running the SQLite suite only.');
+    console.log(
+      'PostgreSQL: not set up here. Install PostgreSQL and set TEST_DATABASE_URL=postgres://user:password@host/db ' +
+        '(a database the tests may fill) to run the back office suite on it too; running the SQLite suite only.',
+    );
     return null;
   }
   if (installedVersions().length === 0) {
-    console.log('PostgreSQL: installing Debian\'s postgresql …');
+    console.log("PostgreSQL: installing Debian's postgresql …");
     sh('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-    sh('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'postgresql'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    sh('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'postgresql'], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
   }
   const version = installedVersions()[0];
   port = clusterPort(version);

@@ -35,9 +35,7 @@ function buildNeeded() {
 
 if (buildNeeded()) {
   console.log('Building the app …');
-  const npm = process.env.npm_execpath
-    ? [process.execPath, [process.env.npm_execpath]]
-    : [process.platform === 'win32' ? 'npm.cmd' : 'npm', []];
+  const npm = process.env.npm_execpath ? [process.execPath, [process.env.npm_execpath]] : [process.platform === 'win32' ? 'npm.cmd' : 'npm', []];
   const result = spawnSync(npm[0], [...npm[1], 'run', 'build', '-w', '@ventalo/app'], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) {
     if (!fs.existsSync(builtIndex)) {
@@ -57,7 +55,8 @@ if (Math.max(newestMtime(path.join(consoleDir, 'src')), newestMtime(path.join(co
   console.log('Building the dispatch console …');
   const npm = process.env.npm_execpath ? [process.execPath, [process.env.npm_execpath]] : [process.platform === 'win32' ? 'npm.cmd' : 'npm', []];
   const result = spawnSync(npm[0], [...npm[1], 'run', 'build', '-w', '@ventalo/console'], { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) console.error(fs.existsSync(consoleIndex) ? 'The console build failed; serving the earlier build.' : 'The console build failed; /dispatch/ says so.');
+  if (result.status !== 0)
+    console.error(fs.existsSync(consoleIndex) ? 'The console build failed; serving the earlier build.' : 'The console build failed; /dispatch/ says so.');
 }
 ensureBuilt();
 

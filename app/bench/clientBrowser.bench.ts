@@ -46,8 +46,10 @@ try {
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
   console.log('Chromium, real IndexedDB — queue length | status change: ms, peak heap | delivery (5 × 400 KB photos): ms, peak heap');
   for (const waiting of [0, 10, 30]) {
-    const r = (await a.evaluate((w) => (window as never as { benchQueue(w: number): Promise<{ status: Cost; delivery: Cost }> }).benchQueue(w), waiting));
-    console.log(`${String(waiting).padStart(12)} | ${r.status.ms.toFixed(2).padStart(7)} ms, ${mb(r.status.peakBytes).padStart(7)} | ${r.delivery.ms.toFixed(2).padStart(7)} ms, ${mb(r.delivery.peakBytes).padStart(7)}`);
+    const r = await a.evaluate((w) => (window as never as { benchQueue(w: number): Promise<{ status: Cost; delivery: Cost }> }).benchQueue(w), waiting);
+    console.log(
+      `${String(waiting).padStart(12)} | ${r.status.ms.toFixed(2).padStart(7)} ms, ${mb(r.status.peakBytes).padStart(7)} | ${r.delivery.ms.toFixed(2).padStart(7)} ms, ${mb(r.delivery.peakBytes).padStart(7)}`,
+    );
   }
 
   await context.setOffline(true);
@@ -55,8 +57,12 @@ try {
     (window as never as { benchAgainstBarePut(): Promise<Record<'status' | 'delivery' | 'bareStatus' | 'bareDelivery', number>> }).benchAgainstBarePut(),
   );
   await context.setOffline(false);
-  console.log(`queueing offline a status change: ${q.status.toFixed(2)} ms (goal ≤ 5 ms); baseline a bare IndexedDB put of the same text ${q.bareStatus.toFixed(2)} ms`);
-  console.log(`queueing offline a delivery of five 400 KB photos: ${q.delivery.toFixed(2)} ms (goal ≤ 100 ms); baseline a bare IndexedDB put of the same text ${q.bareDelivery.toFixed(2)} ms`);
+  console.log(
+    `queueing offline a status change: ${q.status.toFixed(2)} ms (goal ≤ 5 ms); baseline a bare IndexedDB put of the same text ${q.bareStatus.toFixed(2)} ms`,
+  );
+  console.log(
+    `queueing offline a delivery of five 400 KB photos: ${q.delivery.toFixed(2)} ms (goal ≤ 100 ms); baseline a bare IndexedDB put of the same text ${q.bareDelivery.toFixed(2)} ms`,
+  );
 
   if (q.status > 5 || q.delivery > 100) process.exitCode = 1;
 
@@ -66,7 +72,9 @@ try {
   const ms = performance.now() - t0;
   const left = await a.evaluate(() => (window as never as { left(): Promise<number> }).left());
   const twice = [...puts.values()].filter((n) => n > 1).length;
-  console.log(`two tabs replaying 40 queued changes at once: tried ${tried.join(' + ')}, ${puts.size} orders received, ${twice} sent twice, ${left} left, ${ms.toFixed(0)} ms`);
+  console.log(
+    `two tabs replaying 40 queued changes at once: tried ${tried.join(' + ')}, ${puts.size} orders received, ${twice} sent twice, ${left} left, ${ms.toFixed(0)} ms`,
+  );
   if (twice > 0 || left > 0 || puts.size !== 40) process.exitCode = 1;
 } finally {
   await browser.close();

@@ -47,4 +47,9 @@ const series = timed(200, () => {
   helper.getLast30daysWageHistory();
 });
 console.log(`the four dashboard series over 2,000 orders: ${fmt(series, 3)} ms`);
-console.log(`both wage sums over 2,000 orders: ${fmt(timed(200, () => [helper.getTodayWage(), helper.get30DaysWage()]), 3)} ms`);
+console.log(
+  `both wage sums over 2,000 orders: ${fmt(
+    timed(200, () => [helper.getTodayWage(), helper.get30DaysWage()]),
+    3,
+  )} ms`,
+);

@@ -51,7 +51,9 @@ try {
   const sentDeliveries = await api.checkAndPushPendingOrders();
   const deliveryMs = performance.now() - t0;
   const stillQueued = (await p.queues.seqs('pendingRequests', 'driver1')).length;
-  console.log(`deliveries with 5 × 400 KB photos: ${sentDeliveries.length} in ${fmt(deliveryMs, 0)} ms = ${fmt(deliveryMs / sentDeliveries.length, 0)} ms each (${stillQueued} refused and still queued)`);
+  console.log(
+    `deliveries with 5 × 400 KB photos: ${sentDeliveries.length} in ${fmt(deliveryMs, 0)} ms = ${fmt(deliveryMs / sentDeliveries.length, 0)} ms each (${stillQueued} refused and still queued)`,
+  );
   // The client's own share: the same 100 log entries against a peer that answers at once.
   const q = installQueuePlatform('driver1');
   q.http.responder = () => unreachable();
@@ -61,7 +63,9 @@ try {
   t0 = performance.now();
   const localSent = await local.checkAndPushPendingOrdersLog();
   const localMs = performance.now() - t0;
-  console.log(`client alone (instant peer): ${localSent.length} log entries in ${fmt(localMs, 0)} ms = ${fmt((localSent.length / localMs) * 1000, 0)} changes/s`);
+  console.log(
+    `client alone (instant peer): ${localSent.length} log entries in ${fmt(localMs, 0)} ms = ${fmt((localSent.length / localMs) * 1000, 0)} changes/s`,
+  );
   if (left !== 0) console.log(`!! ${left} changes still queued after the replay`);
 } finally {
   await server.close();

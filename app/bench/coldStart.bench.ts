@@ -128,7 +128,12 @@ try {
   proxy.stall(true);
   const stalled = await repeatStarts(context, proxy.url, homeReady);
   proxy.stall(false);
-  report('logged-in repeat start with config.json stalled, home screen painted', ms(stalled), `≤ ${STALLED_GOAL_MS} ms`, `bare Vite + React page repeat start ${ms(bareRepeat)}`);
+  report(
+    'logged-in repeat start with config.json stalled, home screen painted',
+    ms(stalled),
+    `≤ ${STALLED_GOAL_MS} ms`,
+    `bare Vite + React page repeat start ${ms(bareRepeat)}`,
+  );
   if (home > HOME_GOAL_MS || stalled > STALLED_GOAL_MS || first.lcp > 2500 || first.blocking > 200) process.exitCode = 1;
 } finally {
   await browser.close();

@@ -72,7 +72,9 @@ try {
   const sorted = [...r.times].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)]!;
   console.log(`input: 4000 × 3000 JPEG, ${(r.inBytes / 1024).toFixed(0)} KiB; output: 2800 × 2100 JPEG q50, ${((r.outBase64 * 3) / 4 / 1024).toFixed(0)} KiB`);
-  console.log(`compress in the worker (${RUNS} runs): median ${median.toFixed(0)} ms, first ${r.times[0]!.toFixed(0)} ms, slowest ${sorted.at(-1)!.toFixed(0)} ms`);
+  console.log(
+    `compress in the worker (${RUNS} runs): median ${median.toFixed(0)} ms, first ${r.times[0]!.toFixed(0)} ms, slowest ${sorted.at(-1)!.toFixed(0)} ms`,
+  );
   console.log(`longest main-thread stall meanwhile: ${r.maxGap.toFixed(1)} ms`);
 } finally {
   await browser.close();

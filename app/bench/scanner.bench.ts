@@ -39,9 +39,14 @@ const sum = (files: Buffer[]) => files.reduce((t, b) => t + gz(b), 0);
 const scannerFiles = readdirSync(assets).filter((f) => /^(ScannerDialog|reader)-.*\.js$|^zxing_reader-.*\.wasm$/.test(f));
 const firstText = [...firstScreen.values()].map((b) => b.toString('utf8')).join('\n');
 let failed = false;
-for (const f of scannerFiles) console.log(`  ${f.padEnd(36)} ${kib(readFileSync(path.join(assets, f)).length).padStart(7)} KiB  ${kib(gz(readFileSync(path.join(assets, f)))).padStart(6)} KiB gz`);
+for (const f of scannerFiles)
+  console.log(
+    `  ${f.padEnd(36)} ${kib(readFileSync(path.join(assets, f)).length).padStart(7)} KiB  ${kib(gz(readFileSync(path.join(assets, f)))).padStart(6)} KiB gz`,
+  );
 const scannerGz = sum(scannerFiles.map((f) => readFileSync(path.join(assets, f))));
-console.log(`scanner, loaded when it first opens: ${scannerFiles.length} file(s), ${kib(scannerGz)} KiB gzipped; first screen's JS beside it: ${kib(sum([...firstScreen.values()]))} KiB gzipped`);
+console.log(
+  `scanner, loaded when it first opens: ${scannerFiles.length} file(s), ${kib(scannerGz)} KiB gzipped; first screen's JS beside it: ${kib(sum([...firstScreen.values()]))} KiB gzipped`,
+);
 // Markers that survive minification: the dialog's class and ZXing's module name.
 for (const marker of ['scanner__video', 'zxing_reader']) {
   const eager = firstText.includes(marker);
@@ -59,7 +64,13 @@ const video = await writeQrVideo(path.join(work, 'qr.y4m'), '10456');
 const server = await startServer({ port: 0, dataDir: work, appDir: dist, quiet: true });
 const browser = await chromium.launch({
   executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+  ],
 });
 const RUNS = 5;
 try {
@@ -92,7 +103,9 @@ try {
   }
   const [first, ...later] = figures;
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-  console.log(`open → first decoded frame, first opening (decoder loaded and compiled): ${first!.decoded.toFixed(0)} ms; baseline open → camera's first frame ${first!.camera.toFixed(0)} ms`);
+  console.log(
+    `open → first decoded frame, first opening (decoder loaded and compiled): ${first!.decoded.toFixed(0)} ms; baseline open → camera's first frame ${first!.camera.toFixed(0)} ms`,
+  );
   console.log(
     `open → first decoded frame, later openings (median of ${later.length}): ${median(later.map((f) => f.decoded)).toFixed(0)} ms; baseline open → camera's first frame ${median(later.map((f) => f.camera)).toFixed(0)} ms`,
   );

@@ -100,11 +100,12 @@ try {
     const field = document.querySelector<HTMLInputElement>('input[type="search"]')!;
     const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
     // The next task runs after React's synchronous answer to the keystroke.
-    const nextTask = () => new Promise<void>((resolve) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve();
-      channel.port2.postMessage(null);
-    });
+    const nextTask = () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      });
     const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
     const cards = () => document.querySelectorAll('.order-card');
     const times: number[] = [];

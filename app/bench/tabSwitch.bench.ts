@@ -95,8 +95,18 @@ try {
   const again = await switchToAllOrders(page);
 
   const baseline = `fetching the same ${(fetched.bytes / 1024 / 1024).toFixed(1)} MB answer alone ${ms(fetched.ms)}`;
-  report(`tab switch at ${ORDERS} orders, first of the session, to the first cards`, `${ms(first.firstCards)}, longest task ${ms(first.longestTask)}`, `≤ ${LONG_TASK_GOAL_MS} ms longest task`, baseline);
-  report(`tab switch at ${ORDERS} orders, again, to the first cards`, `${ms(again.firstCards)}, longest task ${ms(again.longestTask)}`, `≤ ${FIRST_CARDS_GOAL_MS} ms, ≤ ${LONG_TASK_GOAL_MS} ms longest task`, baseline);
+  report(
+    `tab switch at ${ORDERS} orders, first of the session, to the first cards`,
+    `${ms(first.firstCards)}, longest task ${ms(first.longestTask)}`,
+    `≤ ${LONG_TASK_GOAL_MS} ms longest task`,
+    baseline,
+  );
+  report(
+    `tab switch at ${ORDERS} orders, again, to the first cards`,
+    `${ms(again.firstCards)}, longest task ${ms(again.longestTask)}`,
+    `≤ ${FIRST_CARDS_GOAL_MS} ms, ≤ ${LONG_TASK_GOAL_MS} ms longest task`,
+    baseline,
+  );
   if (again.firstCards > FIRST_CARDS_GOAL_MS || again.longestTask > LONG_TASK_GOAL_MS || first.longestTask > LONG_TASK_GOAL_MS) process.exitCode = 1;
 } finally {
   await browser.close();

@@ -24,8 +24,14 @@ if (!existsSync(path.join(dist, 'index.html'))) {
 }
 
 const order = (id: string, status: string, customer = 'mayamart') => ({
-  order_id: id, driver_id: 'bench1', status_temp: 'Bench', order_status: status, order_user: customer,
-  order_time: '2024-03-03 08:00:00', complete_time: null, wage: '10',
+  order_id: id,
+  driver_id: 'bench1',
+  status_temp: 'Bench',
+  order_status: status,
+  order_user: customer,
+  order_time: '2024-03-03 08:00:00',
+  complete_time: null,
+  wage: '10',
 });
 const ids = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix}${String(i + 1).padStart(2, '0')}`);
 const SEED = {
@@ -55,7 +61,8 @@ const RECORDER = () => {
     'click',
     (e) => {
       const button = (e.target as Element).closest('button');
-      if (button?.closest('dialog') && button.textContent?.trim() === 'Confirm') Object.assign(marks, { confirmAt: performance.now(), queuedAt: 0, alertAt: 0 });
+      if (button?.closest('dialog') && button.textContent?.trim() === 'Confirm')
+        Object.assign(marks, { confirmAt: performance.now(), queuedAt: 0, alertAt: 0 });
     },
     true,
   );
@@ -263,10 +270,12 @@ async function barePage(page: Page): Promise<number> {
       new MutationObserver((_, o) => ((marks.open = performance.now()), o.disconnect())).observe(document.getElementById('d')!, { attributes: true });
     });
     await page.click('#b');
-    times.push(await page.evaluate(() => {
-      const m = (window as unknown as { bare: { at: number; open: number } }).bare;
-      return m.open - m.at;
-    }));
+    times.push(
+      await page.evaluate(() => {
+        const m = (window as unknown as { bare: { at: number; open: number } }).bare;
+        return m.open - m.at;
+      }),
+    );
     await page.evaluate(() => (document.getElementById('d') as HTMLDialogElement).close());
   }
   return median(times);
@@ -331,20 +340,35 @@ try {
   await openActive(page);
   const behind30: Run[] = [];
   for (const id of ids('B', 13).slice(8)) behind30.push(await statusChange(page, id));
-  const bareBehind30 = await barePut(bare, 1_500, 30, photoSizes.reduce((a, b) => a + b, 0));
+  const bareBehind30 = await barePut(
+    bare,
+    1_500,
+    30,
+    photoSizes.reduce((a, b) => a + b, 0),
+  );
 
   const photoKb = photoSizes.map((b) => Math.round(b / 1000)).join(', ');
-  console.log(`Chromium, app through the fault proxy; medians. Baselines: bare page tap → dialog ${ms(barePageMs)}; bare IndexedDB put: status record ${ms(bareStatusPut)}, delivery record ${ms(bareDeliveryPut)}`);
+  console.log(
+    `Chromium, app through the fault proxy; medians. Baselines: bare page tap → dialog ${ms(barePageMs)}; bare IndexedDB put: status record ${ms(bareStatusPut)}, delivery record ${ms(bareDeliveryPut)}`,
+  );
   console.log(`photos as queued: ${photoKb} KB of Base64`);
   const quickStatus = median(quick.map((r) => r.toAlert));
   const stalledStatus = median(stalled.map((r) => r.toAlert));
   const quickDelivery = median(quickDeliveries.map((r) => r.toAlert));
   const stalledDelivery = median(stalledDeliveries.map((r) => r.toAlert));
   const worstStalled = Math.max(...stalled.map((r) => r.toAlert), ...stalledDeliveries.map((r) => r.toAlert));
-  console.log(`status change, answered at once: Confirm → alert ${ms(quickStatus)}, queued after ${ms(median(quick.map((r) => r.toQueued)))} (bare page ${ms(barePageMs)}, bare put ${ms(bareStatusPut)})`);
-  console.log(`status change, back office stalled: Confirm → alert ${ms(stalledStatus)}, ${bound(Math.max(...stalled.map((r) => r.toAlert)), STALLED_BOUND_MS)} (bare page ${ms(barePageMs)})`);
-  console.log(`delivery, 5 photos, answered at once: Confirm → alert ${ms(quickDelivery)}, queued after ${ms(median(quickDeliveries.map((r) => r.toQueued)))} (bare put ${ms(bareDeliveryPut)})`);
-  console.log(`delivery, 5 photos, back office stalled: Confirm → alert ${ms(stalledDelivery)}, ${bound(Math.max(...stalledDeliveries.map((r) => r.toAlert)), STALLED_BOUND_MS)} (bare page ${ms(barePageMs)})`);
+  console.log(
+    `status change, answered at once: Confirm → alert ${ms(quickStatus)}, queued after ${ms(median(quick.map((r) => r.toQueued)))} (bare page ${ms(barePageMs)}, bare put ${ms(bareStatusPut)})`,
+  );
+  console.log(
+    `status change, back office stalled: Confirm → alert ${ms(stalledStatus)}, ${bound(Math.max(...stalled.map((r) => r.toAlert)), STALLED_BOUND_MS)} (bare page ${ms(barePageMs)})`,
+  );
+  console.log(
+    `delivery, 5 photos, answered at once: Confirm → alert ${ms(quickDelivery)}, queued after ${ms(median(quickDeliveries.map((r) => r.toQueued)))} (bare put ${ms(bareDeliveryPut)})`,
+  );
+  console.log(
+    `delivery, 5 photos, back office stalled: Confirm → alert ${ms(stalledDelivery)}, ${bound(Math.max(...stalledDeliveries.map((r) => r.toAlert)), STALLED_BOUND_MS)} (bare page ${ms(barePageMs)})`,
+  );
   const queued30 = median(behind30.map((r) => r.toQueued));
   console.log(
     `status change with ${waiting} photo deliveries queued: queued after ${ms(queued30)}, ${bound(queued30, QUEUEING_BOUND_MS)}; Confirm → alert ${ms(median(behind30.map((r) => r.toAlert)))} ` +

@@ -57,7 +57,6 @@ test.describe('the background replay', () => {
       .poll(() => log.find((l) => l.startsWith('[BackgroundFetch] configure')))
       .toBe('[BackgroundFetch] configure ERROR: InvalidStateError: Registration failed');
 
-
     // The page's own trigger: the connection's return replays the queue.
     const order = await orderMovedTo(page, '10454', 'Picked Up');
     await context.setOffline(true);

@@ -9,8 +9,14 @@ import { LoginScreen } from './models/login.ts';
 // in Kuala Lumpur. The back office then sends: seven_days 2024-02-25 (window 26 Feb … 3 Mar,
 // a leap year) and 30days 2024-02-02 (window 3 Feb … 3 Mar).
 const order = (id: string, status: string, orderTime: string, completeTime: string | null, wage: string) => ({
-  order_id: id, driver_id: 'dash1', status_temp: 'Express', order_status: status, order_user: 'acme',
-  order_time: orderTime, complete_time: completeTime, wage,
+  order_id: id,
+  driver_id: 'dash1',
+  status_temp: 'Express',
+  order_status: status,
+  order_user: 'acme',
+  order_time: orderTime,
+  complete_time: completeTime,
+  wage,
 });
 const SEED = {
   drivers: [{ driver_username: 'dash1', driver_pass: 'dash-pass', driver_owner: 'Depot 9', driver_name: 'Dash One', plate_numb: 'DSH 1' }],
@@ -59,7 +65,9 @@ async function openDashboard(page: Page): Promise<HomeScreen> {
 
 const chart = (page: Page, title: string) => page.getByRole('img', { name: new RegExp(`^${title}`) });
 const barValues = (page: Page, title: string) =>
-  chart(page, title).locator('rect.my-chart__bar').evaluateAll((bars) => bars.map((b) => Number(b.getAttribute('data-value'))));
+  chart(page, title)
+    .locator('rect.my-chart__bar')
+    .evaluateAll((bars) => bars.map((b) => Number(b.getAttribute('data-value'))));
 const card = (page: Page, title: string) => page.locator('.dashboard-card', { has: page.getByText(title, { exact: true }) });
 
 test.describe('dashboard', () => {

@@ -144,7 +144,11 @@ test.describe('delivery confirmation', () => {
     expect(new Set(Object.values(stored)).size).toBe(6);
   });
 
-  test('offline: a warning, a new home screen, delivered in the list, and sent once with its log entries in order once online', async ({ page, context, backoffice }) => {
+  test('offline: a warning, a new home screen, delivered in the list, and sent once with its log entries in order once online', async ({
+    page,
+    context,
+    backoffice,
+  }) => {
     const home = await logIn(page);
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await home.open('Active Orders');
@@ -177,7 +181,10 @@ test.describe('delivery confirmation', () => {
     await context.unroute('**/api/index.php/rest/**');
     // A background replay (the worker's sync, retried by the browser) may get there first: the card,
     // which follows the queue, then goes with its upload control.
-    await page.getByRole('button', { name: 'Pending Orders' }).click({ timeout: 3_000 }).catch(() => undefined);
+    await page
+      .getByRole('button', { name: 'Pending Orders' })
+      .click({ timeout: 3_000 })
+      .catch(() => undefined);
     await expect(page.getByTestId('pending-count')).toHaveCount(0);
 
     const stored = pictures(backoffice, '10458');

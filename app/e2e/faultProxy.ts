@@ -117,10 +117,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     // The Host header goes through as it came, as a load balancer passes it: the back office checks
     // a state-changing request's Origin against it.
     const answer = await new Promise<http.IncomingMessage>((resolve, reject) => {
-      const out = http.request(
-        { host: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers: { ...req.headers } },
-        resolve,
-      );
+      const out = http.request({ host: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers: { ...req.headers } }, resolve);
       out.on('error', reject);
       // The browser may give up meanwhile: the back office then sees the request cut off, as it would.
       res.on('close', () => {
@@ -157,7 +154,9 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
         case 'status':
           req.resume();
           entry.status = fault.status;
-          res.writeHead(fault.status, { 'content-type': 'application/json' }).end(fault.body ?? JSON.stringify({ error: `refused by the test (${fault.status})` }));
+          res
+            .writeHead(fault.status, { 'content-type': 'application/json' })
+            .end(fault.body ?? JSON.stringify({ error: `refused by the test (${fault.status})` }));
           return;
         case 'stall':
           if (!(await hold(entry, res))) return;

@@ -55,10 +55,7 @@ test.describe('in the field', () => {
     await expect(details.getByRole('link', { name: 'Message the customer' })).toHaveAttribute('href', 'sms:+60123456789');
     await expect(details.getByRole('link', { name: 'Write an e-mail' })).toHaveCount(2);
     await expect(details.getByRole('link', { name: 'Write an e-mail' }).first()).toHaveAttribute('href', 'mailto:siti%2Borders@kedai.my');
-    await expect(details.getByRole('link', { name: 'Navigate to Start Address' })).toHaveAttribute(
-      'href',
-      'geo:0,0?q=Lot%205%2C%20Jalan%20Ampang%20%2B2',
-    );
+    await expect(details.getByRole('link', { name: 'Navigate to Start Address' })).toHaveAttribute('href', 'geo:0,0?q=Lot%205%2C%20Jalan%20Ampang%20%2B2');
     await expect(details.getByRole('link', { name: 'Navigate to End Address' })).toHaveAttribute(
       'href',
       `geo:0,0?q=${encodeURIComponent(AWKWARD.end_address)}`,
@@ -71,8 +68,16 @@ test.describe('in the field', () => {
   });
 
   for (const [phone, userAgent, link] of [
-    ['an iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1', 'https://maps.apple.com/?q='],
-    ['a desktop', 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36', 'https://www.openstreetmap.org/search?query='],
+    [
+      'an iPhone',
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+      'https://maps.apple.com/?q=',
+    ],
+    [
+      'a desktop',
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36',
+      'https://www.openstreetmap.org/search?query=',
+    ],
   ] as const) {
     test(`${phone} gets its own maps address`, async ({ browser, backoffice }) => {
       const context = await browser.newContext({ baseURL: backoffice.url, viewport: { width: 412, height: 823 }, userAgent });
@@ -145,7 +150,9 @@ test.describe('in the field', () => {
 
 const locationOf = (backoffice: { query<T>(sql: string, ...p: unknown[]): T[] }, id: string) => ({
   order: backoffice.query<{ last_location: string | null }>('SELECT last_location FROM orders WHERE order_id = ?', id)[0]?.last_location,
-  logs: backoffice.query<{ last_location: string | null }>('SELECT last_location FROM status_log WHERE order_id = ? ORDER BY id', id).map((l) => l.last_location),
+  logs: backoffice
+    .query<{ last_location: string | null }>('SELECT last_location FROM status_log WHERE order_id = ? ORDER BY id', id)
+    .map((l) => l.last_location),
 });
 
 test.describe('where each change happened', () => {
@@ -202,7 +209,9 @@ test.describe('a failed attempt', () => {
     await context.setOffline(false);
     await home.open('All Order');
     await expect
-      .poll(() => backoffice.query<{ order_status: string }>("SELECT order_status FROM status_log WHERE order_id = '10456' ORDER BY id").map((l) => l.order_status))
+      .poll(() =>
+        backoffice.query<{ order_status: string }>("SELECT order_status FROM status_log WHERE order_id = '10456' ORDER BY id").map((l) => l.order_status),
+      )
       .toEqual(['Failed Attempt: Wrong address: no such block, called twice']);
     expect(backoffice.query<{ order_status: string }>("SELECT order_status FROM orders WHERE order_id = '10456'")[0]?.order_status).toBe('Picked Up');
     await home.open('Active Orders');

@@ -31,7 +31,7 @@ export async function startBackOffice(seed?: unknown): Promise<RunningBackOffice
     writeFileSync(seedFile, JSON.stringify(seed));
   }
   const server = await startServer({ port: 0, dataDir, appDir: APP_DIST, seedFile, quiet: true, demoPassword: DEMO_PASSWORD });
-  const query = <T,>(sql: string, ...params: unknown[]): T[] => {
+  const query = <T>(sql: string, ...params: unknown[]): T[] => {
     const db = new Database(path.join(dataDir, 'backoffice.sqlite'), { readonly: true, fileMustExist: true });
     try {
       return db.prepare(sql).all(...params) as T[];

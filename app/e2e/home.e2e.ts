@@ -106,7 +106,11 @@ test.describe('home screen', () => {
       await home.open(title);
       await expect(page.getByRole('progressbar')).toHaveCount(0);
       const { violations } = await new AxeBuilder({ page }).analyze();
-      expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${title} ${v.id}: ${v.help} ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+      expect(
+        violations
+          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+          .map((v) => `${title} ${v.id}: ${v.help} ${v.nodes.map((n) => n.target).join(' ')}`),
+      ).toEqual([]);
     }
   });
 });

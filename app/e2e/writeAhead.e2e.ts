@@ -23,7 +23,11 @@ interface Pictures {
 }
 
 test.describe('write before send', () => {
-  test('a status change whose first send hangs survives the app being closed, and arrives once with its log entry once', async ({ page, backoffice, faults }) => {
+  test('a status change whose first send hangs survives the app being closed, and arrives once with its log entry once', async ({
+    page,
+    backoffice,
+    faults,
+  }) => {
     await logIn(page);
     const actions = new OrderActions(page);
     await actions.home.open('Active Orders');
@@ -53,7 +57,11 @@ test.describe('write before send', () => {
     await expect(new OrderActions(again).card('10453').getByRole('button', { name: 'In Transit', exact: true })).toBeVisible();
   });
 
-  test('a delivery with photos on a crawling link: the screen stops waiting, the app is closed mid-upload, and it arrives once on reopening', async ({ page, backoffice, faults }) => {
+  test('a delivery with photos on a crawling link: the screen stops waiting, the app is closed mid-upload, and it arrives once on reopening', async ({
+    page,
+    backoffice,
+    faults,
+  }) => {
     await logIn(page);
     const actions = new OrderActions(page);
     await actions.home.open('Active Orders');
@@ -93,7 +101,11 @@ test.describe('write before send', () => {
     expect(loggedStatuses(backoffice, '10458')).toEqual(['Delivered']);
   });
 
-  test('a second tap during a send takes nothing, a late answer is not sent again, and the next status comes from the one confirmed', async ({ page, backoffice, faults }) => {
+  test('a second tap during a send takes nothing, a late answer is not sent again, and the next status comes from the one confirmed', async ({
+    page,
+    backoffice,
+    faults,
+  }) => {
     await logIn(page);
     const actions = new OrderActions(page);
     await actions.home.open('Active Orders');

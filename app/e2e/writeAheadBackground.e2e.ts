@@ -18,7 +18,7 @@ import {
 } from './models/writeAhead.ts';
 
 test.describe('replaying the queues', () => {
-  test('the worker\'s sync event sends a queued log entry with no page open', async ({ page, context, backoffice, faults }) => {
+  test("the worker's sync event sends a queued log entry with no page open", async ({ page, context, backoffice, faults }) => {
     await logIn(page);
     const actions = new OrderActions(page);
     await actions.home.open('Active Orders');
@@ -68,7 +68,10 @@ test.describe('replaying the queues', () => {
     expect(loggedStatuses(backoffice, '10453')).toEqual(['Picked Up', 'In Transit']);
     for (const id of ['10452', '10456', '10459']) expect(loggedStatuses(backoffice, id)).toHaveLength(1);
     // Accepted once each: no tab sent what another had already sent.
-    const accepted = faults.seen(ANY_UPDATE, 'PUT').filter((r) => r.status === 200).map((r) => r.path.split('/').at(-1));
+    const accepted = faults
+      .seen(ANY_UPDATE, 'PUT')
+      .filter((r) => r.status === 200)
+      .map((r) => r.path.split('/').at(-1));
     expect(accepted.sort()).toEqual(['10452', '10453', '10456', '10459']);
     expect(faults.seen(LOG_POST, 'POST').filter((r) => r.status === 200)).toHaveLength(5);
   });

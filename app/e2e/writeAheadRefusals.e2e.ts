@@ -2,22 +2,14 @@
 // changes outlive a logout without being sent under another driver's session.
 import { logIn } from './models/delivery.ts';
 import { LoginScreen } from './models/login.ts';
-import {
-  expect,
-  LOG_POST,
-  loggedStatuses,
-  OrderActions,
-  orderUpdate,
-  PendingCard,
-  queued,
-  queueCounts,
-  statusOf,
-  test,
-  WRITES,
-} from './models/writeAhead.ts';
+import { expect, LOG_POST, loggedStatuses, OrderActions, orderUpdate, PendingCard, queued, queueCounts, statusOf, test, WRITES } from './models/writeAhead.ts';
 
 test.describe('changes refused for good', () => {
-  test('are set aside and marked; "Send again" sends one once the back office takes it, "Discard" asks, then drops one unsent', async ({ page, backoffice, faults }) => {
+  test('are set aside and marked; "Send again" sends one once the back office takes it, "Discard" asks, then drops one unsent', async ({
+    page,
+    backoffice,
+    faults,
+  }) => {
     const home = await logIn(page);
     const actions = new OrderActions(page);
     await home.open('Active Orders');
@@ -102,7 +94,11 @@ test.describe('changes refused for good', () => {
 });
 
 test.describe('logout with unsent changes', () => {
-  test('tries to send first, says how many wait, keeps them from the next driver, and sends them at this driver\'s next login', async ({ page, backoffice, faults }) => {
+  test("tries to send first, says how many wait, keeps them from the next driver, and sends them at this driver's next login", async ({
+    page,
+    backoffice,
+    faults,
+  }) => {
     const home = await logIn(page);
     const actions = new OrderActions(page);
     await home.open('Active Orders');
@@ -139,7 +135,11 @@ test.describe('logout with unsent changes', () => {
     await expect.poll(() => [loggedStatuses(backoffice, '10453'), loggedStatuses(backoffice, '10455')]).toEqual([['Picked Up'], ['Picked Up']]);
   });
 
-  test('ends this driver\'s send in flight before the login screen shows, and the next driver\'s session never carries it', async ({ page, backoffice, faults }) => {
+  test("ends this driver's send in flight before the login screen shows, and the next driver's session never carries it", async ({
+    page,
+    backoffice,
+    faults,
+  }) => {
     const home = await logIn(page);
     const actions = new OrderActions(page);
     await home.open('Active Orders');

@@ -15,8 +15,16 @@ import { GetUserRemoteEvent } from './features/login/presentation/bloc/userInfoE
 import { CACHED_USER_INFO_KEY } from './platform/storage/storageKeys.ts';
 
 const SINGLETONS: Key<unknown>[] = [
-  PreferenceStoreKey, PlainHttpClient, ConnectionCheckerKey, GetUserInfoLocal, GetUserInfoRemote,
-  UserInfoRemoteDataSource, UserInfoLocalDataSource, InputConverter, NetworkInfo, UserInfoRepository,
+  PreferenceStoreKey,
+  PlainHttpClient,
+  ConnectionCheckerKey,
+  GetUserInfoLocal,
+  GetUserInfoRemote,
+  UserInfoRemoteDataSource,
+  UserInfoLocalDataSource,
+  InputConverter,
+  NetworkInfo,
+  UserInfoRepository,
 ];
 const made = () => SINGLETONS.filter((key) => sl.isMade(key)).map((key) => key.name);
 

@@ -5,10 +5,7 @@ import { NetworkInfo, NetworkInfoImpl } from './core/platform/networkInfo.ts';
 import { InputConverter } from './core/util/inputConverter.ts';
 import { ServiceLocator, token } from './core/util/serviceLocator.ts';
 import { UserInfoLocalDataSource, UserInfoLocalDataSourceImpl } from './features/login/data/datasources/userInfoLocalDataSource.ts';
-import {
-  UserInfoRemoteDataSource,
-  UserInfoRemoteDataSourceImpl,
-} from './features/login/data/datasources/userInfoRemoteDataSource.ts';
+import { UserInfoRemoteDataSource, UserInfoRemoteDataSourceImpl } from './features/login/data/datasources/userInfoRemoteDataSource.ts';
 import { UserInfoRepositoryImpl } from './features/login/data/repositories/userInfoRepositoryImpl.ts';
 import { UserInfoRepository } from './features/login/domain/repositories/userInfoRepository.ts';
 import { GetUserInfoLocal } from './features/login/domain/usecases/getUserInfoLocal.ts';

@@ -6,12 +6,7 @@ import { installBrowserPlatform } from './platform/browserPlatform.ts';
 import { errorText } from './platform/log/debugLog.ts';
 import { createPushMessaging } from './platform/push/createPushMessaging.ts';
 import { platform } from './platform/registry.ts';
-import {
-  checkNotificationPermission,
-  initNotificationChannels,
-  registerBackgroundHandler,
-  registerHeadlessTask,
-} from './push/startupHooks.ts';
+import { checkNotificationPermission, initNotificationChannels, registerBackgroundHandler, registerHeadlessTask } from './push/startupHooks.ts';
 import { installListWorker } from './api/listFetching.ts';
 import { runStartup } from './startup.ts';
 import { workerScriptUrl } from './sw/firebaseFlag.ts';

@@ -18,16 +18,29 @@ const PHOTO = 'A'.repeat(400 * 1024);
 const DRIVER = { driver_username: 'bench', driver_pass: 'bench-pass', driver_owner: 'Bench Co' };
 const TODAY = new Date();
 
-interface Target { name: string; url?: string; drop(): void }
+interface Target {
+  name: string;
+  url?: string;
+  drop(): void;
+}
 
 /** An order placed `daysAgo`; all but the newest twenty are delivered, as for a driver with years of work. */
 function order(i: number, daysAgo: number, active: boolean, withPhotos = false) {
   const placed = formatDateTime(addDays(TODAY, -daysAgo));
   return {
-    order_id: String(100000 + i), driver_id: 'bench', order_user: 'shop', order_status: active ? 'Waiting' : 'Delivered',
-    status_temp: 'Express', wage: '10.50', order_time: placed, complete_time: active ? null : placed,
-    customer_name: `Customer ${i}`, customer_phone: '+60 12-000 0000', start_address: 'Lot 5, Jalan Pelabuhan, Port Klang',
-    end_address: `${i} Jalan Bunga Raya, Kuala Lumpur`, remarks: 'Call before arrival',
+    order_id: String(100000 + i),
+    driver_id: 'bench',
+    order_user: 'shop',
+    order_status: active ? 'Waiting' : 'Delivered',
+    status_temp: 'Express',
+    wage: '10.50',
+    order_time: placed,
+    complete_time: active ? null : placed,
+    customer_name: `Customer ${i}`,
+    customer_phone: '+60 12-000 0000',
+    start_address: 'Lot 5, Jalan Pelabuhan, Port Klang',
+    end_address: `${i} Jalan Bunga Raya, Kuala Lumpur`,
+    remarks: 'Call before arrival',
     // Delivered orders hold their pictures, which lists must not read.
     ...(withPhotos ? { sign: PHOTO, photo_1: PHOTO, photo_2: PHOTO, photo_3: PHOTO } : {}),
   };
@@ -83,12 +96,15 @@ function load(options: autocannon.Options): Promise<autocannon.Result> {
 const failures = (r: autocannon.Result) => (r.non2xx || r.errors || r.timeouts ? ` (${r.non2xx} non-2xx, ${r.errors} errors, ${r.timeouts} time-outs)` : '');
 
 function line(store: string, name: string, r: autocannon.Result, hello: autocannon.Result) {
-  console.log([
-    store.padEnd(10), name.padEnd(44),
-    `${r.requests.average.toFixed(0).padStart(6)} req/s  p99 ${String(r.latency.p99).padStart(5)} ms`,
-    `| hello ${hello.requests.average.toFixed(0).padStart(6)} req/s  p99 ${String(hello.latency.p99).padStart(4)} ms`,
-    `| ${(hello.requests.average / Math.max(1, r.requests.average)).toFixed(1)}x slower, p99 ${(r.latency.p99 / Math.max(1, hello.latency.p99)).toFixed(1)}x${failures(r)}`,
-  ].join('  '));
+  console.log(
+    [
+      store.padEnd(10),
+      name.padEnd(44),
+      `${r.requests.average.toFixed(0).padStart(6)} req/s  p99 ${String(r.latency.p99).padStart(5)} ms`,
+      `| hello ${hello.requests.average.toFixed(0).padStart(6)} req/s  p99 ${String(hello.latency.p99).padStart(4)} ms`,
+      `| ${(hello.requests.average / Math.max(1, r.requests.average)).toFixed(1)}x slower, p99 ${(r.latency.p99 / Math.max(1, hello.latency.p99)).toFixed(1)}x${failures(r)}`,
+    ].join('  '),
+  );
 }
 
 async function session(api: string) {
@@ -112,14 +128,37 @@ async function figures(target: Target) {
       return { ...request, method: 'PUT', path: updatePath + id, body: `{"order_id":"${id}",${update.slice(1)}` };
     };
     const update = JSON.stringify({
-      order_status: 'Delivered', update_time: '2026-01-02 10:00:00', complete_time: '2026-01-02 10:00:00',
-      received_name: 'Receiver', sign: 'U0lHTg==', photo_1: PHOTO, photo_2: PHOTO, photo_3: PHOTO, photo_4: PHOTO, photo_5: PHOTO,
+      order_status: 'Delivered',
+      update_time: '2026-01-02 10:00:00',
+      complete_time: '2026-01-02 10:00:00',
+      received_name: 'Receiver',
+      sign: 'U0lHTg==',
+      photo_1: PHOTO,
+      photo_2: PHOTO,
+      photo_3: PHOTO,
+      photo_4: PHOTO,
+      photo_5: PHOTO,
     });
     for (const connections of [10, 100]) {
       const hello = await load({ url: server.api, connections });
-      line(target.name, `list, 500 orders, ${connections} conn.`, await load({ url: `${server.api}orders/all`, method: 'POST', headers, body: listBody, connections }), hello);
-      line(target.name, `dashboard, ${connections} conn.`, await load({ url: `${server.api}orders/dashboard/driver_id/bench/today/${formatDay(TODAY)}`, headers, connections }), hello);
-      line(target.name, `update, five 400 KB photos, ${connections} conn.`, await load({ url: `${server.api}orders/update/order_id/100000`, method: 'PUT', headers, requests: [{ setupRequest: updateOne }], connections }), hello);
+      line(
+        target.name,
+        `list, 500 orders, ${connections} conn.`,
+        await load({ url: `${server.api}orders/all`, method: 'POST', headers, body: listBody, connections }),
+        hello,
+      );
+      line(
+        target.name,
+        `dashboard, ${connections} conn.`,
+        await load({ url: `${server.api}orders/dashboard/driver_id/bench/today/${formatDay(TODAY)}`, headers, connections }),
+        hello,
+      );
+      line(
+        target.name,
+        `update, five 400 KB photos, ${connections} conn.`,
+        await load({ url: `${server.api}orders/update/order_id/100000`, method: 'PUT', headers, requests: [{ setupRequest: updateOne }], connections }),
+        hello,
+      );
     }
   } finally {
     server.stop();
@@ -133,11 +172,15 @@ async function figures(target: Target) {
     const big = await startServerProcess(dir, url);
     try {
       const headers = await session(big.api);
-      const sample = await (await fetch(`${big.api}orders/all`, { method: 'POST', headers, body: JSON.stringify({ driver_id: 'bench' }) })).json() as { orders: unknown[] };
+      const sample = (await (await fetch(`${big.api}orders/all`, { method: 'POST', headers, body: JSON.stringify({ driver_id: 'bench' }) })).json()) as {
+        orders: unknown[];
+      };
       const hello = await load({ url: big.api, connections: 10 });
       const list = await load({ url: `${big.api}orders/all`, method: 'POST', headers, body: JSON.stringify({ driver_id: 'bench' }), connections: 10 });
       line(target.name, `list of ${count} orders (${sample.orders.length} sent), 10 conn.`, list, hello);
-      console.log(`${target.name.padEnd(10)}  ${''.padEnd(44)}  list p50 ${list.latency.p50} ms, hello p50 ${hello.latency.p50} ms; server memory after the load ${big.rssMb().toFixed(0)} MB`);
+      console.log(
+        `${target.name.padEnd(10)}  ${''.padEnd(44)}  list p50 ${list.latency.p50} ms, hello p50 ${hello.latency.p50} ms; server memory after the load ${big.rssMb().toFixed(0)} MB`,
+      );
     } finally {
       big.stop();
     }
@@ -162,7 +205,7 @@ async function postgresTarget(): Promise<Target | undefined> {
   const given = process.env.BENCH_DATABASE_URL;
   if (given) return { name: 'postgres', url: await freshSchema(given), drop() {} };
   const helper = pathToFileURL(path.resolve('../scripts/postgres.mjs')).href;
-  const { throwAwayDatabase } = await import(helper) as { throwAwayDatabase: () => { url: string; drop: () => void } | null };
+  const { throwAwayDatabase } = (await import(helper)) as { throwAwayDatabase: () => { url: string; drop: () => void } | null };
   const db = throwAwayDatabase();
   return db ? { name: 'postgres', url: db.url, drop: () => db.drop() } : undefined;
 }
@@ -187,6 +230,6 @@ async function main() {
 }
 
 main().catch((err: unknown) => {
-  console.error(`bench failed: ${err instanceof Error ? err.stack ?? err.message : String(err)}`);
+  console.error(`bench failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
   process.exit(1);
 });

@@ -29,11 +29,17 @@ export function dashboardQueries(db: Kysely<Database>, driverName: string, day: 
   const [todayFrom, todayTo] = dayRange(formatDay(day), day);
   const [windowFrom, windowTo] = dayRange(formatDay(addDays(day, -29)), day);
   const own = () => db.selectFrom('orders').where('driver_id', '=', driverName);
-  const delivered = (from: string, to: string) => own().select(DASHBOARD_ORDER_KEYS)
-    .where('order_status', '=', DELIVERED).where('complete_time', '>=', from).where('complete_time', '<', to)
-    .orderBy('complete_time');
+  const delivered = (from: string, to: string) =>
+    own()
+      .select(DASHBOARD_ORDER_KEYS)
+      .where('order_status', '=', DELIVERED)
+      .where('complete_time', '>=', from)
+      .where('complete_time', '<', to)
+      .orderBy('complete_time');
   return {
-    counts: own().select((eb) => [eb.fn.countAll<number>().as('n'), 'order_status']).groupBy('order_status'),
+    counts: own()
+      .select((eb) => [eb.fn.countAll<number>().as('n'), 'order_status'])
+      .groupBy('order_status'),
     todayEarned: delivered(todayFrom, todayTo),
     placed: own().select(DASHBOARD_ORDER_KEYS).where('order_time', '>=', windowFrom).where('order_time', '<', windowTo).orderBy('order_time'),
     deliveredInWindow: delivered(windowFrom, windowTo),

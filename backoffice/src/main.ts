@@ -70,19 +70,29 @@ async function serveForever(): Promise<void> {
   }
   const stop = (signal: string) => {
     log.info(`${signal}: finishing the requests in flight`);
-    void server.close().then(() => process.exit(0), (err: unknown) => {
-      log.error({ err }, 'shutdown failed');
-      process.exit(1);
-    });
+    void server.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        log.error({ err }, 'shutdown failed');
+        process.exit(1);
+      },
+    );
   };
   process.once('SIGINT', () => stop('SIGINT'));
   process.once('SIGTERM', () => stop('SIGTERM'));
 }
 
 const [command, arg, arg2] = process.argv.slice(2);
-const run = command === 'add-dispatcher' ? addDispatcherFromCommand(arg, arg2) : command === 'import'
-  ? arg ? importFile(path.resolve(typedFrom, arg)) : Promise.reject(new BadInput('usage: import file.json'))
-  : command === undefined ? serveForever() : Promise.reject(new BadInput(`unknown command "${command}"; use: import file.json, add-dispatcher NAME COMPANY`));
+const run =
+  command === 'add-dispatcher'
+    ? addDispatcherFromCommand(arg, arg2)
+    : command === 'import'
+      ? arg
+        ? importFile(path.resolve(typedFrom, arg))
+        : Promise.reject(new BadInput('usage: import file.json'))
+      : command === undefined
+        ? serveForever()
+        : Promise.reject(new BadInput(`unknown command "${command}"; use: import file.json, add-dispatcher NAME COMPANY`));
 
 run.catch((err: Error) => {
   console.error(err instanceof BadInput ? err.message : `back office failed: ${err.message}`);

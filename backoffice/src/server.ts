@@ -114,7 +114,11 @@ function readAppConfig(appDir: string): unknown {
 function clientAddressOf(trustProxy: boolean) {
   return (c: Context): string => {
     if (trustProxy) {
-      const forwarded = c.req.header('x-forwarded-for')?.split(',').map((s) => s.trim()).filter(Boolean);
+      const forwarded = c.req
+        .header('x-forwarded-for')
+        ?.split(',')
+        .map((s) => s.trim())
+        .filter(Boolean);
       const nearest = forwarded?.[forwarded.length - 1];
       if (nearest) return nearest;
     }
@@ -158,7 +162,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   app.use('*', sameOriginOnly(trustProxy));
   app.get('/healthz', async (c) => {
     const answered = await Promise.race([
-      store.ping().then(() => true, () => false),
+      store.ping().then(
+        () => true,
+        () => false,
+      ),
       new Promise<boolean>((resolve) => setTimeout(() => resolve(false), HEALTH_TIMEOUT_MS).unref()),
     ]);
     return answered ? c.json({ status: 'ok' }, 200) : c.json({ status: 'the store does not answer' }, 503);
@@ -166,8 +173,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let office: Awaited<ReturnType<typeof mountConsole>>;
   try {
     office = await mountConsole(app, {
-      db: store.db, log, driverApiBase: API_BASE, appDir, trustProxy, push: options.push,
-      clientAddress: (c) => deps.clientAddress(c), throttle: options.throttle,
+      db: store.db,
+      log,
+      driverApiBase: API_BASE,
+      appDir,
+      trustProxy,
+      push: options.push,
+      clientAddress: (c) => deps.clientAddress(c),
+      throttle: options.throttle,
       consoleDir: options.consoleDir ?? path.join(REPO_DIR, 'console', 'dist'),
     });
   } catch (err) {
@@ -212,7 +225,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
           resolve();
         });
         server.closeIdleConnections();
-      }).then(() => office.close()).then(() => store.close());
+      })
+        .then(() => office.close())
+        .then(() => store.close());
       return closing;
     },
   };

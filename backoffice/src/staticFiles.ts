@@ -8,10 +8,22 @@ import type { Context } from 'hono';
 import { COMPRESS_FROM_BYTES, chooseEncoding } from './middleware/compression.ts';
 
 const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8', '.json': 'application/json; charset=utf-8', '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.ico': 'image/x-icon',
-  '.webp': 'image/webp', '.woff2': 'font/woff2', '.woff': 'font/woff', '.txt': 'text/plain; charset=utf-8', '.map': 'application/json',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.txt': 'text/plain; charset=utf-8',
+  '.map': 'application/json',
   '.wasm': 'application/wasm',
 };
 const PACKABLE = new Set(['.js', '.mjs', '.css', '.svg', '.json', '.webmanifest', '.wasm', '.html', '.map', '.txt']);
@@ -54,9 +66,11 @@ export function staticHandler(appDir: string, policyOfPage: (html: string) => st
     const cached = packed.get(key);
     if (cached) return cached;
     const built = await readFileInside(dir, `${relative}.${encoding === 'br' ? 'br' : 'gz'}`);
-    const result = built ?? (encoding === 'br'
-      ? await brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.byteLength } })
-      : await gzip(body, { level: 9 }));
+    const result =
+      built ??
+      (encoding === 'br'
+        ? await brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.byteLength } })
+        : await gzip(body, { level: 9 }));
     if (packedBytes + result.byteLength <= MAX_PACKED_CACHE_BYTES) {
       packed.set(key, result);
       packedBytes += result.byteLength;
@@ -67,9 +81,10 @@ export function staticHandler(appDir: string, policyOfPage: (html: string) => st
   async function answer(c: Context, dir: string, name: string, body: Buffer): Promise<Response> {
     const headers = headersFor(name);
     if (name.endsWith('.html')) headers['Content-Security-Policy'] = policyOfPage(body.toString('utf8'));
-    const encoding = name.startsWith('assets/') && PACKABLE.has(path.extname(name)) && body.byteLength >= COMPRESS_FROM_BYTES
-      ? chooseEncoding(c.req.header('accept-encoding'))
-      : undefined;
+    const encoding =
+      name.startsWith('assets/') && PACKABLE.has(path.extname(name)) && body.byteLength >= COMPRESS_FROM_BYTES
+        ? chooseEncoding(c.req.header('accept-encoding'))
+        : undefined;
     if (encoding) {
       const packedBody = await packedAsset(dir, name, encoding, body);
       if (packedBody) {

@@ -15,7 +15,13 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const logEntry = (orderId: string, driverId: string) => ({
-  order_id: orderId, order_user: 'x', plate_numb: 'p', driver_id: driverId, time: '2026-01-01 10:00:00', order_status: 'Picked Up', last_location: null,
+  order_id: orderId,
+  order_user: 'x',
+  plate_numb: 'p',
+  driver_id: driverId,
+  time: '2026-01-01 10:00:00',
+  order_status: 'Picked Up',
+  last_location: null,
 });
 
 describe('sessions', () => {
@@ -38,7 +44,8 @@ describe('sessions', () => {
 
   it('the cookie is Secure behind an https proxy', async () => {
     const res = await fetch(`${server.url}api/index.php/rest/appusers/login`, {
-      method: 'POST', headers: { 'x-forwarded-proto': 'https', 'content-type': 'application/json' },
+      method: 'POST',
+      headers: { 'x-forwarded-proto': 'https', 'content-type': 'application/json' },
       body: JSON.stringify({ driver_username: 'driver1', driver_pass: 'driver123' }),
     });
     expect(res.headers.get('set-cookie')).toMatch(/Secure/);
@@ -71,7 +78,7 @@ describe('sessions', () => {
 });
 
 describe('drivers are kept apart', () => {
-  it('driver1 can neither read nor change driver2\'s order, nor log against it', async () => {
+  it("driver1 can neither read nor change driver2's order, nor log against it", async () => {
     const read = await driver1.get('orders/get/order_id/10470');
     const missing = await driver1.get('orders/get/order_id/99999');
     expect(read.status).toBe(404);
@@ -93,7 +100,7 @@ describe('drivers are kept apart', () => {
     expect((await driver1.send(method, endpoint, body)).status).toBe(403);
   });
 
-  it('driver3 of the same company sees the templates but not driver1\'s orders', async () => {
+  it("driver3 of the same company sees the templates but not driver1's orders", async () => {
     const driver3 = await server.login('driver3');
     expect((await driver3.get('orders_status_temp/all/status_owner/Depot%207')).status).toBe(200);
     expect((await driver3.get('orders/get/order_id/10452')).status).toBe(404);

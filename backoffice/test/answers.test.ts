@@ -66,7 +66,7 @@ describe('answer shapes', () => {
     });
   });
 
-  it('templates of the driver\'s company, all texts', async () => {
+  it("templates of the driver's company, all texts", async () => {
     const answer = await driver1.get('orders_status_temp/all/status_owner/Depot%207');
     expect(answer.status).toBe(200);
     answer.body.orders_status_temp.forEach((t: any) => expectTextRecord(t, TEMPLATE_KEYS));
@@ -75,7 +75,7 @@ describe('answer shapes', () => {
 });
 
 describe('demo data', () => {
-  it('driver1 has orders in every stage, a pending tervalogix order, and only his company\'s templates', async () => {
+  it("driver1 has orders in every stage, a pending tervalogix order, and only his company's templates", async () => {
     const orders = (await driver1.post('orders/all', { driver_id: 'driver1' })).body.orders;
     const count = (status: string) => orders.filter((o: any) => o.order_status === status).length;
     expect(count('Waiting')).toBeGreaterThanOrEqual(3);

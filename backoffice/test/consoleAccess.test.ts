@@ -51,13 +51,18 @@ describe('console sessions', () => {
     expect(cookie).toMatch(/SameSite=Strict/);
     expect(cookie).toMatch(/Path=\/api\/console/);
     expect(cookie).not.toMatch(/Secure/);
-    const https = await new ConsoleClient(server.url).send('POST', 'login', { name: 'dispatcher1', password: 'driver123' }, {
-      'x-forwarded-proto': 'https',
-    });
+    const https = await new ConsoleClient(server.url).send(
+      'POST',
+      'login',
+      { name: 'dispatcher1', password: 'driver123' },
+      {
+        'x-forwarded-proto': 'https',
+      },
+    );
     expect(https.headers.get('set-cookie')).toMatch(/Secure/);
   });
 
-  it.each(ROUTES)('%s %s answers 401 with no cookie, a forged one, or a driver\'s session', async (method, endpoint, body) => {
+  it.each(ROUTES)("%s %s answers 401 with no cookie, a forged one, or a driver's session", async (method, endpoint, body) => {
     const driver = await server.login('driver1');
     for (const cookie of ['', 'dispatch_session=forged', driver.cookie, driver.cookie.replace('bo_session', 'dispatch_session')]) {
       const answer = await new ConsoleClient(server.url, cookie).send(method, endpoint, body);
@@ -87,7 +92,7 @@ describe('console sessions', () => {
     expect((await server.login('driver1')).cookie).toMatch(/^bo_session=/);
   });
 
-  it('a driver\'s password does not open the console, nor a dispatcher\'s the driver API', async () => {
+  it("a driver's password does not open the console, nor a dispatcher's the driver API", async () => {
     expect((await new ConsoleClient(server.url).post('login', { name: 'driver1', password: 'driver123' })).status).toBe(401);
     await expect(server.login('dispatcher1')).rejects.toThrow(/401/);
   });
@@ -105,7 +110,7 @@ describe('companies are kept apart', () => {
     expect(answer.status).toBe(404);
   });
 
-  it('the board, drivers and templates show only the own company\'s', async () => {
+  it("the board, drivers and templates show only the own company's", async () => {
     const board = (await harbour.get(`orders?day=${formatDay(new Date())}`)).body;
     expect(board.orders.length).toBeGreaterThan(0);
     expect(board.orders.every((o: { driver_id: string }) => o.driver_id === 'driver2')).toBe(true);
@@ -113,7 +118,7 @@ describe('companies are kept apart', () => {
     expect((await harbour.get('templates')).body.templates.map((t: { name: string }) => t.name)).toEqual(['Express', 'Bulk']);
   });
 
-  it('an order cannot be given to another company\'s driver or template', async () => {
+  it("an order cannot be given to another company's driver or template", async () => {
     const answer = await harbour.post('orders', newOrder('H-1', { driver_id: 'driver1', status_temp: 'Standard' }));
     expect(answer.status).toBe(422);
     expect(answer.body.fields).toEqual({ driver_id: expect.any(String), status_temp: expect.any(String) });

@@ -19,7 +19,10 @@ const cli = (env: Record<string, string>, ...args: string[]) =>
   run(process.execPath, ['--import', 'tsx', path.join(backofficeDir, 'src', 'main.ts'), 'add-dispatcher', ...args], {
     cwd: backofficeDir,
     env: { ...process.env, DATA_DIR: server.dataDir, DATABASE_URL: server.databaseUrl ?? '', ...env },
-  }).then(({ stdout }) => ({ code: 0, stdout, stderr: '' }), (e: { code: number; stdout: string; stderr: string }) => e);
+  }).then(
+    ({ stdout }) => ({ code: 0, stdout, stderr: '' }),
+    (e: { code: number; stdout: string; stderr: string }) => e,
+  );
 
 describe('add-dispatcher', () => {
   it('makes an account of the named company from DISPATCHER_PASSWORD; a second run sets a new password', async () => {

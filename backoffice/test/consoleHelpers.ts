@@ -3,7 +3,11 @@ import { formatDay } from '../src/dates.ts';
 import type { Answer, TestServer } from './helpers.ts';
 
 export class ConsoleClient {
-  constructor(private readonly base: string, public cookie = '', public origin = base.replace(/\/$/, '')) {}
+  constructor(
+    private readonly base: string,
+    public cookie = '',
+    public origin = base.replace(/\/$/, ''),
+  ) {}
 
   async send(method: string, endpoint: string, body?: unknown, extraHeaders: Record<string, string> = {}): Promise<Answer> {
     const headers: Record<string, string> = { 'content-type': 'application/json', origin: this.origin, ...extraHeaders };

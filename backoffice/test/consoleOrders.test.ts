@@ -47,7 +47,7 @@ describe('the order form', () => {
     expect((await server.rows(sql.raw("select count(*) n from orders where order_id = 'F-1'")))[0]).toEqual({ n: 0 });
   });
 
-  it('a new order reaches the driver\'s list and his registered devices', async () => {
+  it("a new order reaches the driver's list and his registered devices", async () => {
     const phone = push.subscription('/sub/driver1-phone');
     await driver1.post('devices/add', { UserId: 'driver1', DeviceToken: phone.token, DeviceTypeId: 'phone-1' });
     const started = Date.now();
@@ -57,7 +57,11 @@ describe('the order form', () => {
 
     const list = (await driver1.post('orders/all', { driver_id: 'driver1' })).body.orders;
     expect(list.find((o: { order_id: string }) => o.order_id === 'N-100')).toMatchObject({
-      order_status: 'Waiting', plate_numb: 'WXY 1234', order_time: `${today} 09:30:00`, wage: '14.50', customer_name: 'Nadia Rahman',
+      order_status: 'Waiting',
+      plate_numb: 'WXY 1234',
+      order_time: `${today} 09:30:00`,
+      wage: '14.50',
+      customer_name: 'Nadia Rahman',
     });
     await expect.poll(() => pushesTo('/sub/driver1-phone').length).toBe(1);
     const [message] = pushesTo('/sub/driver1-phone');
@@ -99,11 +103,18 @@ describe('the order form', () => {
 });
 
 describe('the board and the order page', () => {
-  it('shows the driver\'s progress: status, failed attempt, proof of delivery, history with places, pictures, PDF', async () => {
+  it("shows the driver's progress: status, failed attempt, proof of delivery, history with places, pictures, PDF", async () => {
     await office.post('orders', newOrder('P-1'));
-    const log = (status: string, time: string, place: string) => driver1.post('orders_status/all', {
-      order_id: 'P-1', order_user: null, plate_numb: 'WXY 1234', driver_id: 'driver1', time, order_status: status, last_location: place,
-    });
+    const log = (status: string, time: string, place: string) =>
+      driver1.post('orders_status/all', {
+        order_id: 'P-1',
+        order_user: null,
+        plate_numb: 'WXY 1234',
+        driver_id: 'driver1',
+        time,
+        order_status: status,
+        last_location: place,
+      });
     await log('Picked Up', `${today} 10:00:00`, '3.1000,101.6000');
     await driver1.put('orders/update/order_id/P-1', { order_id: 'P-1', order_status: 'Picked Up', update_time: `${today} 10:00:00` });
     await log('Failed Attempt: Nobody home', `${today} 11:00:00`, '3.1390,101.6869');
@@ -111,7 +122,13 @@ describe('the board and the order page', () => {
     expect(row).toMatchObject({ order_status: 'Picked Up', driver_name: 'Amir Hassan', last_change: `${today} 10:00:00`, failed: true, pod: false });
 
     await driver1.put('orders/update/order_id/P-1', {
-      order_id: 'P-1', order_status: 'Delivered', update_time: `${today} 12:00:00`, received_name: 'Nadia', sign: TINY_PNG, photo_1: TINY_PNG, photo_2: TINY_PNG,
+      order_id: 'P-1',
+      order_status: 'Delivered',
+      update_time: `${today} 12:00:00`,
+      received_name: 'Nadia',
+      sign: TINY_PNG,
+      photo_1: TINY_PNG,
+      photo_2: TINY_PNG,
       last_location: '3.1500,101.7000',
     });
     await log('Delivered', `${today} 12:00:00`, '3.1500,101.7000');
@@ -121,12 +138,18 @@ describe('the board and the order page', () => {
     const page = (await office.get('orders/P-1')).body;
     expect(page.order).toMatchObject({ order_id: 'P-1', received_name: 'Nadia', complete_time: `${today} 12:00:00` });
     expect(page.history.map((h: Record<string, string>) => [h.order_status, h.last_location])).toEqual([
-      ['Picked Up', '3.1000,101.6000'], ['Failed Attempt: Nobody home', '3.1390,101.6869'], ['Delivered', '3.1500,101.7000'],
+      ['Picked Up', '3.1000,101.6000'],
+      ['Failed Attempt: Nobody home', '3.1390,101.6869'],
+      ['Delivered', '3.1500,101.7000'],
     ]);
     expect(page.pictures).toEqual(['sign', 'photo_1', 'photo_2']);
 
     const sign = await office.get('orders/P-1/pictures/sign?download');
-    expect([sign.status, sign.headers.get('content-type'), sign.headers.get('content-disposition')]).toEqual([200, 'image/png', 'attachment; filename="P-1-sign.png"']);
+    expect([sign.status, sign.headers.get('content-type'), sign.headers.get('content-disposition')]).toEqual([
+      200,
+      'image/png',
+      'attachment; filename="P-1-sign.png"',
+    ]);
     expect(Buffer.compare(sign.body, Buffer.from(TINY_PNG, 'base64'))).toBe(0);
     expect((await office.get('orders/P-1/pictures/photo_3')).status).toBe(404);
     expect((await office.get('orders/P-1/pictures/customer_name')).status).toBe(404);
@@ -146,7 +169,7 @@ describe('the board and the order page', () => {
     expect((await office.get('orders?day=2001-02-30')).status).toBe(400);
   });
 
-  it('the event stream names an order within 2 s of the driver\'s change', async () => {
+  it("the event stream names an order within 2 s of the driver's change", async () => {
     await office.post('orders', newOrder('E-1'));
     const controller = new AbortController();
     const res = await fetch(`${server.url}api/console/events`, { headers: { cookie: office.cookie }, signal: controller.signal });
@@ -169,10 +192,14 @@ describe('drivers', () => {
   it('adds a driver who can log in; deactivating ends his session and refuses his log-in; a reset password works', async () => {
     const added = await office.post('drivers', { driver_username: 'driver9', driver_name: 'Lee Chong', password: 'start-pass-9', plate_numb: 'BKL 9' });
     expect(added.status).toBe(201);
-    expect((await office.post('drivers', { driver_username: 'driver9', driver_name: 'Again', password: 'start-pass-9' })).body.fields)
-      .toEqual({ driver_username: 'already taken' });
-    expect((await office.post('drivers', { driver_username: 'x', driver_name: '', password: 'short' })).body.fields)
-      .toEqual({ driver_username: expect.any(String), driver_name: 'required', password: expect.any(String) });
+    expect((await office.post('drivers', { driver_username: 'driver9', driver_name: 'Again', password: 'start-pass-9' })).body.fields).toEqual({
+      driver_username: 'already taken',
+    });
+    expect((await office.post('drivers', { driver_username: 'x', driver_name: '', password: 'short' })).body.fields).toEqual({
+      driver_username: expect.any(String),
+      driver_name: 'required',
+      password: expect.any(String),
+    });
     const driver9 = await server.login('driver9', 'start-pass-9');
     expect((await driver9.post('orders/all', { driver_id: 'driver9' })).status).toBe(200);
 
@@ -198,7 +225,10 @@ describe('CSV import', () => {
     const check = (await office.post('import/check', { csv })).body;
     expect([check.valid, check.invalid]).toEqual([2, 2]);
     expect(check.rows.map((r: { line: number; errors: object }) => [r.line, Object.keys(r.errors)])).toEqual([
-      [2, []], [3, ['driver_id', 'order_time']], [4, []], [5, ['order_id']],
+      [2, []],
+      [3, ['driver_id', 'order_time']],
+      [4, []],
+      [5, ['order_id']],
     ]);
     expect(check.rows[0].order.customer_name).toBe('Tan, Mei Ling');
 

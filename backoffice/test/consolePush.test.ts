@@ -8,7 +8,11 @@ import { FcmClient } from '../src/push/fcm.ts';
 import { PushSender, sendableEndpoint } from '../src/push/pushSender.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 
-interface Seen { path: string; auth?: string; body: string }
+interface Seen {
+  path: string;
+  auth?: string;
+  body: string;
+}
 
 let google: http.Server;
 let base: string;
@@ -38,13 +42,24 @@ afterAll(async () => {
 
 describe('FCM HTTP v1', () => {
   it('trades a signed JWT for an access token once, sends notification and data, and drops a token FCM calls unknown', async () => {
-    const fcm = new FcmClient({
-      project_id: 'ventalo-test', client_email: 'push@ventalo-test.iam.example', token_uri: `${base}/token`,
-      private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
-    }, base);
+    const fcm = new FcmClient(
+      {
+        project_id: 'ventalo-test',
+        client_email: 'push@ventalo-test.iam.example',
+        token_uri: `${base}/token`,
+        private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+      },
+      base,
+    );
     const db = server.store.db;
-    for (const [device, token] of [['a', 'live-token'], ['b', 'gone-token']]) {
-      await db.insertInto('devices').values({ driver_username: 'driver1', device_id: device!, device_token: token!, updated_at: '2026-01-01 00:00:00' }).execute();
+    for (const [device, token] of [
+      ['a', 'live-token'],
+      ['b', 'gone-token'],
+    ]) {
+      await db
+        .insertInto('devices')
+        .values({ driver_username: 'driver1', device_id: device!, device_token: token!, updated_at: '2026-01-01 00:00:00' })
+        .execute();
     }
     const lines: string[] = [];
     const sender = new PushSender(db, { vapid: { publicKey: 'x', privateKey: 'y' }, subject: 'mailto:t@example.com', fcm, attempts: 1 }, (l) => lines.push(l));

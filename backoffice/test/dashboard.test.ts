@@ -5,8 +5,15 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type Client, type TestServer } from './helpers.ts';
 
-const order = (order_id: string, order_status: string, order_time: string | null, complete_time: string | null, driver_id = 'd1') =>
-  ({ order_id, order_status, order_time, complete_time, driver_id, wage: '10.00', status_temp: 'Express' });
+const order = (order_id: string, order_status: string, order_time: string | null, complete_time: string | null, driver_id = 'd1') => ({
+  order_id,
+  order_status,
+  order_time,
+  complete_time,
+  driver_id,
+  wage: '10.00',
+  status_temp: 'Express',
+});
 
 let server: TestServer;
 let client: Client;
@@ -14,21 +21,24 @@ let seedFile: string;
 
 beforeAll(async () => {
   seedFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bo-seed-')), 'seed.json');
-  fs.writeFileSync(seedFile, JSON.stringify({
-    drivers: [
-      { driver_username: 'd1', driver_pass: 'pw', driver_owner: 'O' },
-      { driver_username: 'd2', driver_pass: 'pw', driver_owner: 'O' },
-    ],
-    orders: [
-      order('A', 'Delivered', '2024-02-01 08:00:00', '2024-03-01 23:59:59'),
-      order('B', 'Delivered', '2024-01-31 23:59:59', '2024-02-01 00:00:00'),
-      order('C', 'Delivered', '2024-01-20 10:00:00', '2024-01-31 12:00:00'),
-      order('E', 'Waiting', '2024-03-01 00:00:00', null),
-      order('F', 'In Transit', null, null),
-      order('G', 'Delivered', '2024-02-29 09:00:00', '2024-03-02 09:00:00'),
-      order('X', 'Delivered', '2024-03-01 08:00:00', '2024-03-01 09:00:00', 'd2'),
-    ],
-  }));
+  fs.writeFileSync(
+    seedFile,
+    JSON.stringify({
+      drivers: [
+        { driver_username: 'd1', driver_pass: 'pw', driver_owner: 'O' },
+        { driver_username: 'd2', driver_pass: 'pw', driver_owner: 'O' },
+      ],
+      orders: [
+        order('A', 'Delivered', '2024-02-01 08:00:00', '2024-03-01 23:59:59'),
+        order('B', 'Delivered', '2024-01-31 23:59:59', '2024-02-01 00:00:00'),
+        order('C', 'Delivered', '2024-01-20 10:00:00', '2024-01-31 12:00:00'),
+        order('E', 'Waiting', '2024-03-01 00:00:00', null),
+        order('F', 'In Transit', null, null),
+        order('G', 'Delivered', '2024-02-29 09:00:00', '2024-03-02 09:00:00'),
+        order('X', 'Delivered', '2024-03-01 08:00:00', '2024-03-01 09:00:00', 'd2'),
+      ],
+    }),
+  );
   server = await startTestServer({ seedFile });
   client = await server.login('d1', 'pw');
 });
@@ -38,7 +48,7 @@ afterAll(async () => {
 });
 
 describe('dashboard figures on 2024-03-01', () => {
-  it('counts, the day\'s earnings, the 30-day lists and the anchors', async () => {
+  it("counts, the day's earnings, the 30-day lists and the anchors", async () => {
     const answer = await client.get('orders/dashboard/driver_id/d1/today/2024-03-01');
     expect(answer.status).toBe(200);
     const d = answer.body.orders;
@@ -51,7 +61,13 @@ describe('dashboard figures on 2024-03-01', () => {
     expect(ids('last_30days_delivered_history')).toEqual(['B', 'A']);
     expect(d).toMatchObject({ driver_id: 'd1', today: '2024-03-01', yesterday: '2024-02-29', seven_days: '2024-02-23', '30days': '2024-01-31' });
     // Only what the app reads for its figures travels.
-    expect(d.today_earned[0]).toEqual({ order_id: 'A', order_status: 'Delivered', order_time: '2024-02-01 08:00:00', complete_time: '2024-03-01 23:59:59', wage: '10.00' });
+    expect(d.today_earned[0]).toEqual({
+      order_id: 'A',
+      order_status: 'Delivered',
+      order_time: '2024-02-01 08:00:00',
+      complete_time: '2024-03-01 23:59:59',
+      wage: '10.00',
+    });
   });
 
   it('across a year end the anchors follow the calendar', async () => {

@@ -20,12 +20,38 @@ function random(seed: number) {
   };
 }
 
-const ENDPOINTS = ['appusers/login', 'orders/all', 'orders/get/order_id/10452', 'orders/update/order_id/10452', 'orders/dashboard/driver_id/driver1/today/2026-03-01',
-  'orders_status_temp/all/status_owner/Depot%207', 'orders_status/all', 'devices/add', 'orders/update/order_id/%00', 'orders/get/order_id/..%2F..%2Fetc', 'nothing'];
+const ENDPOINTS = [
+  'appusers/login',
+  'orders/all',
+  'orders/get/order_id/10452',
+  'orders/update/order_id/10452',
+  'orders/dashboard/driver_id/driver1/today/2026-03-01',
+  'orders_status_temp/all/status_owner/Depot%207',
+  'orders_status/all',
+  'devices/add',
+  'orders/update/order_id/%00',
+  'orders/get/order_id/..%2F..%2Fetc',
+  'nothing',
+];
 const BODIES = [
-  '', 'null', '[]', '{', '{"order_id":', '"text"', '123', 'true', '{"a":{"b":{"c":{"d":{"e":1}}}}}', '['.repeat(5000), '{"order_id":"10452","order_status":5}',
-  '{"order_id":"99999","order_status":"Delivered"}', '{"driver_id":null}', '{"order_id":"10452","wage":"999"}'.replace('wage', 'x'.repeat(5000)),
-  '{"driver_username":"driver1","driver_pass":{}}', '\u0000\u0001\u0002', '{"__proto__":{"order_status":"Delivered"}}', `{"order_id":"10452","remarks":"${'r'.repeat(5000)}"}`,
+  '',
+  'null',
+  '[]',
+  '{',
+  '{"order_id":',
+  '"text"',
+  '123',
+  'true',
+  '{"a":{"b":{"c":{"d":{"e":1}}}}}',
+  '['.repeat(5000),
+  '{"order_id":"10452","order_status":5}',
+  '{"order_id":"99999","order_status":"Delivered"}',
+  '{"driver_id":null}',
+  '{"order_id":"10452","wage":"999"}'.replace('wage', 'x'.repeat(5000)),
+  '{"driver_username":"driver1","driver_pass":{}}',
+  '\u0000\u0001\u0002',
+  '{"__proto__":{"order_status":"Delivered"}}',
+  `{"order_id":"10452","remarks":"${'r'.repeat(5000)}"}`,
 ];
 
 describe('fuzzed requests', () => {
@@ -33,14 +59,22 @@ describe('fuzzed requests', () => {
     const snapshot = () => server.rows(sql`select * from orders_full order by order_id`);
     const before = JSON.stringify(await snapshot());
     const next = random(42);
-    const pick = <T,>(list: readonly T[]): T => list[Math.floor(next() * list.length)] as T;
+    const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)] as T;
     const statuses = new Set<number>();
     for (let round = 0; round < 60; round++) {
-      const answers = await Promise.all(Array.from({ length: 10 }, () => {
-        const method = pick(['GET', 'POST', 'PUT', 'DELETE', 'PATCH']);
-        const headers = pick<Record<string, string>>([{}, { 'content-type': 'text/plain' }, { 'if-none-match': '*' }, { 'accept-encoding': 'br;q=x, gzip;q=' }, { origin: 'null' }]);
-        return driver1.send(method, pick(ENDPOINTS), method === 'GET' ? undefined : pick(BODIES), headers).then((a) => a.status);
-      }));
+      const answers = await Promise.all(
+        Array.from({ length: 10 }, () => {
+          const method = pick(['GET', 'POST', 'PUT', 'DELETE', 'PATCH']);
+          const headers = pick<Record<string, string>>([
+            {},
+            { 'content-type': 'text/plain' },
+            { 'if-none-match': '*' },
+            { 'accept-encoding': 'br;q=x, gzip;q=' },
+            { origin: 'null' },
+          ]);
+          return driver1.send(method, pick(ENDPOINTS), method === 'GET' ? undefined : pick(BODIES), headers).then((a) => a.status);
+        }),
+      );
       answers.forEach((s) => statuses.add(s));
     }
     expect([...statuses].filter((s) => s >= 500)).toEqual([]);

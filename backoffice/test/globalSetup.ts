@@ -11,8 +11,9 @@ export function setup() {
     const client = new pg.Client({ connectionString: url });
     await client.connect();
     try {
-      const { rows } = await client.query<{ name: string }>(
-        "select nspname as name from pg_namespace where nspname like $1", [`t\\_${process.env.TEST_SCHEMA_RUN}\\_%`]);
+      const { rows } = await client.query<{ name: string }>('select nspname as name from pg_namespace where nspname like $1', [
+        `t\\_${process.env.TEST_SCHEMA_RUN}\\_%`,
+      ]);
       for (const { name } of rows) await client.query(`drop schema "${name}" cascade`);
     } finally {
       await client.end();

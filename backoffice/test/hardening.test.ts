@@ -80,7 +80,7 @@ describe('requests from other sites', () => {
     expect(await server.rows(sql`select device_id from devices`)).toEqual([]);
   });
 
-  it('the app\'s own requests pass: same origin, JSON', async () => {
+  it("the app's own requests pass: same origin, JSON", async () => {
     const own = { origin: server.url.replace(/\/$/, ''), 'sec-fetch-site': 'same-origin' };
     expect((await driver1.post('devices/add', device, own)).status).toBe(200);
   });
@@ -91,7 +91,10 @@ describe('requests from other sites', () => {
     expect((await driver1.post('devices/add', mine)).status).toBe(200);
     expect((await driver2.post('devices/add', { UserId: 'driver2', DeviceToken: 'token-d2', DeviceTypeId: 'phone-1' })).status).toBe(200);
     const rows = await server.rows(sql`select driver_username, device_token from devices where device_id = 'phone-1' order by driver_username`);
-    expect(rows).toEqual([{ driver_username: 'driver1', device_token: 'token-d1' }, { driver_username: 'driver2', device_token: 'token-d2' }]);
+    expect(rows).toEqual([
+      { driver_username: 'driver1', device_token: 'token-d1' },
+      { driver_username: 'driver2', device_token: 'token-d2' },
+    ]);
   });
 });
 
@@ -118,16 +121,23 @@ describe('connections and files', () => {
 
   it('an early answer to a large body closes the connection, so the rest of it is never read as a request', async () => {
     const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-    const send = (body: string) => new Promise<{ status: number; connection: string | undefined }>((resolve, reject) => {
-      const req = http.request(`${server.url}api/index.php/rest/orders/update/order_id/10452`, {
-        method: 'PUT', agent, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
-      }, (res) => {
-        res.resume();
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, connection: res.headers.connection }));
+    const send = (body: string) =>
+      new Promise<{ status: number; connection: string | undefined }>((resolve, reject) => {
+        const req = http.request(
+          `${server.url}api/index.php/rest/orders/update/order_id/10452`,
+          {
+            method: 'PUT',
+            agent,
+            headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+          },
+          (res) => {
+            res.resume();
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, connection: res.headers.connection }));
+          },
+        );
+        req.on('error', reject);
+        req.end(body);
       });
-      req.on('error', reject);
-      req.end(body);
-    });
     const first = await send(JSON.stringify({ order_id: '10452', photo_1: 'A'.repeat(4 * 1024 * 1024) }));
     expect(first).toEqual({ status: 401, connection: 'close' });
     expect((await send('{}')).status).toBe(401);
@@ -151,7 +161,7 @@ describe.skipIf(onPostgres)('a store that cannot be written', () => {
     await expect(startServer({ port: 0, dataDir: path.join(file, 'data'), quiet: true })).rejects.toThrow(StoreNotWritable);
   });
 
-  it('a store that does not take the write answers 503 with Retry-After, and the app\'s retry then lands', async () => {
+  it("a store that does not take the write answers 503 with Retry-After, and the app's retry then lands", async () => {
     const server = await startTestServer({ busyTimeoutMs: 50 });
     const driver1 = await server.login('driver1');
     const other = new SQLite(path.join(server.dataDir, 'backoffice.sqlite'));

@@ -31,7 +31,10 @@ export interface Answer {
 }
 
 export class Client {
-  constructor(private readonly base: string, public cookie = '') {}
+  constructor(
+    private readonly base: string,
+    public cookie = '',
+  ) {}
 
   async send(method: string, endpoint: string, body?: unknown, extraHeaders: Record<string, string> = {}): Promise<Answer> {
     const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8', ...extraHeaders };

@@ -49,13 +49,14 @@ describe('query plans', () => {
     for (const query of listQueries(server.store.db, 'driver1', status, '2026-01-01')) expectIndexedWithoutSort(await plan(server.store.db, query));
   });
 
-  it('an order, its list version, the company\'s templates', async () => {
+  it("an order, its list version, the company's templates", async () => {
     const db = server.store.db;
     for (const query of [
       ownOrderQuery(db, 'driver1', '10452'),
       db.selectFrom('list_versions').select('version').where('driver_id', '=', 'driver1'),
       companyTemplatesQuery(db, 'Depot 7'),
-    ]) expectIndexedWithoutSort(await plan(db, query));
+    ])
+      expectIndexedWithoutSort(await plan(db, query));
   });
 
   it('the dashboard', async () => {

@@ -14,7 +14,12 @@ let driver1: Client;
 const logLines: string[] = [];
 
 beforeAll(async () => {
-  const sink = new Writable({ write(chunk: Buffer, _enc, done) { logLines.push(...chunk.toString().split('\n').filter(Boolean)); done(); } });
+  const sink = new Writable({
+    write(chunk: Buffer, _enc, done) {
+      logLines.push(...chunk.toString().split('\n').filter(Boolean));
+      done();
+    },
+  });
   server = await startTestServer({ logger: pino({ level: 'info' }, sink) });
   driver1 = await server.login('driver1');
 });
@@ -45,9 +50,11 @@ describe('conditional answers', () => {
 });
 
 describe('kept answers', () => {
-  it('a list or dashboard follows any change to the driver\'s orders, also one made straight in the store', async () => {
-    const status = async () => ((await driver1.post('orders/all', { driver_id: 'driver1' })).body.orders as { order_id: string; order_status: string }[])
-      .find((o) => o.order_id === '10459')?.order_status;
+  it("a list or dashboard follows any change to the driver's orders, also one made straight in the store", async () => {
+    const status = async () =>
+      ((await driver1.post('orders/all', { driver_id: 'driver1' })).body.orders as { order_id: string; order_status: string }[]).find(
+        (o) => o.order_id === '10459',
+      )?.order_status;
     const pending = async () => (await driver1.get('orders/dashboard/driver_id/driver1/today/2026-03-01')).body.orders.total_pending_order as number;
     expect(await status()).toBe('Picked Up');
     const before = await pending();
@@ -60,10 +67,12 @@ describe('kept answers', () => {
 });
 
 describe('compression', () => {
-  const list = (encoding: string) => fetch(`${server.url}api/index.php/rest/orders/all`, {
-    method: 'POST', body: JSON.stringify({ driver_id: 'driver1' }),
-    headers: { cookie: driver1.cookie, 'content-type': 'application/json', 'accept-encoding': encoding },
-  });
+  const list = (encoding: string) =>
+    fetch(`${server.url}api/index.php/rest/orders/all`, {
+      method: 'POST',
+      body: JSON.stringify({ driver_id: 'driver1' }),
+      headers: { cookie: driver1.cookie, 'content-type': 'application/json', 'accept-encoding': encoding },
+    });
 
   it('large answers travel as brotli or gzip, small ones as they are', async () => {
     expect((await list('gzip, deflate, br')).headers.get('content-encoding')).toBe('br');
@@ -93,11 +102,14 @@ describe('compression', () => {
 });
 
 describe('security headers', () => {
-  it('the app and the API carry them; the page\'s inline script is allowed by its hash; HSTS only behind https', async () => {
+  it("the app and the API carry them; the page's inline script is allowed by its hash; HSTS only behind https", async () => {
     const appDir = path.join(server.dataDir, 'page');
     fs.mkdirSync(appDir, { recursive: true });
     // Over 1 KiB, so that it travels compressed, as the built page does.
-    fs.writeFileSync(path.join(appDir, 'index.html'), `<html><script>window.x = 1;</script><script type="module" src="/a.js"></script>${' '.repeat(2000)}</html>`);
+    fs.writeFileSync(
+      path.join(appDir, 'index.html'),
+      `<html><script>window.x = 1;</script><script type="module" src="/a.js"></script>${' '.repeat(2000)}</html>`,
+    );
     fs.writeFileSync(path.join(appDir, 'config.json'), JSON.stringify({ firebase: { projectId: 'p' }, userInfoBaseUrl: 'https://info.example.com/x' }));
     const app = await startTestServer({ appDir });
     try {
@@ -138,7 +150,10 @@ describe('health and logs', () => {
     await driver1.put('orders/update/order_id/10454', { order_id: '10454', photo_1: 'UElDVFVSRQ==' });
     const requests = logLines.map((l) => JSON.parse(l) as Record<string, unknown>).filter((l) => l.msg === 'request');
     expect(requests.find((l) => l.path === '/api/index.php/rest/appusers/login')).toMatchObject({
-      req_id: expect.any(String), method: 'POST', status: 200, ms: expect.any(Number),
+      req_id: expect.any(String),
+      method: 'POST',
+      status: 200,
+      ms: expect.any(Number),
     });
     const all = logLines.join('\n');
     for (const secret of [password, driver1.cookie.split('=')[1] ?? '-', 'UElDVFVSRQ==']) expect(all).not.toContain(secret);

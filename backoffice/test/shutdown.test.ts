@@ -13,7 +13,8 @@ const backofficeDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)),
 /** The back office as its own process, as `npm start` runs it. */
 function startProcess(dataDir: string, databaseUrl: string | undefined) {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(backofficeDir, 'src', 'main.ts')], {
-    cwd: backofficeDir, env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: databaseUrl ?? '' },
+    cwd: backofficeDir,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: databaseUrl ?? '' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
@@ -39,12 +40,17 @@ describe('graceful shutdown', () => {
       const { cookie } = await loginClient(url);
       const body = JSON.stringify({ order_id: '10452', order_status: 'Picked Up', photo_1: 'A'.repeat(256 * 1024) });
       const answered = new Promise<number>((resolve, reject) => {
-        const req = http.request(`${url}api/index.php/rest/orders/update/order_id/10452`, {
-          method: 'PUT', headers: { cookie, 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
-        }, (res) => {
-          res.resume();
-          res.on('end', () => resolve(res.statusCode ?? 0));
-        });
+        const req = http.request(
+          `${url}api/index.php/rest/orders/update/order_id/10452`,
+          {
+            method: 'PUT',
+            headers: { cookie, 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+          },
+          (res) => {
+            res.resume();
+            res.on('end', () => resolve(res.statusCode ?? 0));
+          },
+        );
         req.on('error', reject);
         req.write(body.slice(0, 1000));
         setTimeout(() => {
@@ -78,13 +84,15 @@ describe('a crash', () => {
         alive = false;
         first.child.kill('SIGKILL');
       }, 400);
-      await Promise.all(ids.map(async (id) => {
-        for (let k = 1; alive; k++) {
-          const res = await driver1.put(`orders/update/order_id/${id}`, { order_id: id, received_name: `Receiver ${k}` }).catch(() => undefined);
-          if (res?.status === 200) lastAnswered.set(id, k);
-          else break;
-        }
-      }));
+      await Promise.all(
+        ids.map(async (id) => {
+          for (let k = 1; alive; k++) {
+            const res = await driver1.put(`orders/update/order_id/${id}`, { order_id: id, received_name: `Receiver ${k}` }).catch(() => undefined);
+            if (res?.status === 200) lastAnswered.set(id, k);
+            else break;
+          }
+        }),
+      );
       await first.exited;
     } finally {
       first.child.kill('SIGKILL');

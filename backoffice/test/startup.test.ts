@@ -73,7 +73,8 @@ describe('seed files', () => {
     const file = path.join(dataDir, 'own.json');
     fs.writeFileSync(file, JSON.stringify(seed('Waiting')));
     const env = { ...process.env, DATA_DIR: dataDir, DATABASE_URL: schema?.url ?? '' };
-    const cli = (...args: string[]) => run(process.execPath, ['--import', 'tsx', path.join(backofficeDir, 'src', 'main.ts'), ...args], { env, cwd: backofficeDir });
+    const cli = (...args: string[]) =>
+      run(process.execPath, ['--import', 'tsx', path.join(backofficeDir, 'src', 'main.ts'), ...args], { env, cwd: backofficeDir });
     const ok = await cli('import', file);
     expect(ok.stdout).toMatch(/1 drivers, 1 templates, 1 orders/);
 
@@ -88,7 +89,10 @@ describe('seed files', () => {
     }
 
     fs.writeFileSync(file, '{"orders": [');
-    const failed = (await cli('import', file).then(() => ({ code: 0, stderr: '' }), (e: { code: number; stderr: string }) => e));
+    const failed = await cli('import', file).then(
+      () => ({ code: 0, stderr: '' }),
+      (e: { code: number; stderr: string }) => e,
+    );
     expect(failed.code).toBe(1);
     expect(failed.stderr).toMatch(/cannot read .*own\.json as JSON/);
     expect(failed.stderr).not.toMatch(/\n\s+at /);

@@ -12,7 +12,10 @@ describe('login throttle bounds', () => {
     try {
       const throttle = new LoginThrottle(store.db, { ...DEFAULT_THROTTLE, maxRows: 10, addressFreeFailures: 1000 });
       for (let i = 0; i < 100; i++) await throttle.admit(`name${i}`, `10.0.0.${i % 5}`);
-      const { n } = await store.db.selectFrom('login_throttle').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+      const { n } = await store.db
+        .selectFrom('login_throttle')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
       // Pruned at the 100th attempt, which then adds its own three keys.
       expect(Number(n)).toBeLessThanOrEqual(13);
     } finally {

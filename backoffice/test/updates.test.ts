@@ -13,7 +13,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const stored = async (orderId: string) => (await server.rows<Record<string, string | null>>(sql`select * from orders_full where order_id = ${orderId}`))[0] ?? {};
+const stored = async (orderId: string) =>
+  (await server.rows<Record<string, string | null>>(sql`select * from orders_full where order_id = ${orderId}`))[0] ?? {};
 
 /** The full record the app sends: the details answer with the driver's changes on top. */
 async function fullOrder(orderId: string, changes: Record<string, string | null>) {
@@ -25,17 +26,37 @@ describe('order updates', () => {
   it('a delivery sets status, times, receiver, pictures and location, and nothing the office owns', async () => {
     const before = await stored('10458');
     const body = await fullOrder('10458', {
-      order_status: 'Delivered', update_time: '2026-03-03 10:00:00', complete_time: '2026-03-03 10:00:00', received_time: '2026-03-03 10:00:00',
-      received_name: 'Pn. Aminah', sign: 'U0lHTg==', photo_1: 'UEhPVE8x', photo_2: 'UEhPVE8y', photo_3: 'UEhPVE8z', last_location: '3.1,101.6',
-      wage: '999.00', driver_id: 'driver2', customer_name: 'Mallory', start_address: 'x', end_address: 'y', order_user: 'someone', plate_numb: 'FAKE 1',
+      order_status: 'Delivered',
+      update_time: '2026-03-03 10:00:00',
+      complete_time: '2026-03-03 10:00:00',
+      received_time: '2026-03-03 10:00:00',
+      received_name: 'Pn. Aminah',
+      sign: 'U0lHTg==',
+      photo_1: 'UEhPVE8x',
+      photo_2: 'UEhPVE8y',
+      photo_3: 'UEhPVE8z',
+      last_location: '3.1,101.6',
+      wage: '999.00',
+      driver_id: 'driver2',
+      customer_name: 'Mallory',
+      start_address: 'x',
+      end_address: 'y',
+      order_user: 'someone',
+      plate_numb: 'FAKE 1',
     });
     const answer = await driver1.put('orders/update/order_id/10458', body);
     expect(answer.status).toBe(200);
     expect(answer.body).toEqual({ status: 'success' });
     const after = await stored('10458');
     expect(after).toMatchObject({
-      order_status: 'Delivered', update_time: '2026-03-03 10:00:00', complete_time: '2026-03-03 10:00:00', received_name: 'Pn. Aminah',
-      sign: 'U0lHTg==', photo_1: 'UEhPVE8x', photo_3: 'UEhPVE8z', last_location: '3.1,101.6',
+      order_status: 'Delivered',
+      update_time: '2026-03-03 10:00:00',
+      complete_time: '2026-03-03 10:00:00',
+      received_name: 'Pn. Aminah',
+      sign: 'U0lHTg==',
+      photo_1: 'UEhPVE8x',
+      photo_3: 'UEhPVE8z',
+      last_location: '3.1,101.6',
     });
     for (const key of ['wage', 'driver_id', 'customer_name', 'start_address', 'end_address', 'order_user', 'plate_numb', 'order_time', 'status_temp']) {
       expect(after[key]).toBe(before[key]);
@@ -55,7 +76,12 @@ describe('order updates', () => {
   it('a null status keeps the stored one; "Delivered" without a completion time takes the update time', async () => {
     await driver1.put('orders/update/order_id/10456', { order_id: '10456', order_status: null, update_time: '2026-03-04 09:00:00' });
     expect((await stored('10456')).order_status).toBe('Picked Up');
-    await driver1.put('orders/update/order_id/10456', { order_id: '10456', order_status: 'Delivered', update_time: '2026-03-04 09:30:00', complete_time: null });
+    await driver1.put('orders/update/order_id/10456', {
+      order_id: '10456',
+      order_status: 'Delivered',
+      update_time: '2026-03-04 09:30:00',
+      complete_time: null,
+    });
     expect(await stored('10456')).toMatchObject({ order_status: 'Delivered', complete_time: '2026-03-04 09:30:00' });
   });
 
@@ -74,8 +100,13 @@ describe('order updates', () => {
 
 describe('status log', () => {
   const entry = {
-    order_id: '10452', order_user: 'tervalogix', plate_numb: 'WXY 1234', driver_id: 'driver1',
-    time: '2026-03-03 10:00:00', order_status: 'Picked Up', last_location: null,
+    order_id: '10452',
+    order_user: 'tervalogix',
+    plate_numb: 'WXY 1234',
+    driver_id: 'driver1',
+    time: '2026-03-03 10:00:00',
+    order_status: 'Picked Up',
+    last_location: null,
   };
   const rows = () => server.rows(sql`select * from status_log where order_id = '10452' order by id`);
 
@@ -89,11 +120,13 @@ describe('status log', () => {
     await driver1.post('orders_status/all', { ...entry, time: '2026-03-03 10:05:00', order_status: 'In Transit' });
     await driver1.post('orders_status/all', { ...entry, last_location: '3.1,101.6' });
     expect((await rows()).map((r) => [r.order_status, r.last_location])).toEqual([
-      ['Picked Up', null], ['In Transit', null], ['Picked Up', '3.1,101.6'],
+      ['Picked Up', null],
+      ['In Transit', null],
+      ['Picked Up', '3.1,101.6'],
     ]);
   });
 
-  it('refuses entries for unknown orders or in another driver\'s name', async () => {
+  it("refuses entries for unknown orders or in another driver's name", async () => {
     expect((await driver1.post('orders_status/all', { ...entry, order_id: '424242' })).status).toBe(404);
     expect((await driver1.post('orders_status/all', { ...entry, order_id: null })).status).toBe(404);
     expect((await driver1.post('orders_status/all', { ...entry, driver_id: 'driver2' })).status).toBe(400);

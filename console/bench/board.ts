@@ -19,19 +19,41 @@ const now = new Date();
 const DAY = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 
 function seed() {
-  const drivers = Array.from({ length: DRIVERS }, (_, i) => ({ driver_username: `d${i}`, driver_pass: 'bench-pass', driver_owner: 'Bench Co', driver_name: `Driver ${i}` }));
+  const drivers = Array.from({ length: DRIVERS }, (_, i) => ({
+    driver_username: `d${i}`,
+    driver_pass: 'bench-pass',
+    driver_owner: 'Bench Co',
+    driver_name: `Driver ${i}`,
+  }));
   const orders = Array.from({ length: ORDERS }, (_, i) => ({
-    order_id: `B${i}`, driver_id: `d${i % DRIVERS}`, order_status: i % 3 ? 'Waiting' : 'Picked Up', status_temp: 'Express',
-    order_time: `${DAY} ${pad(6 + Math.floor(i / 400))}:${pad(i % 60)}:00`, customer_name: `Customer ${i}`,
-    customer_phone: '+60 12-000 0000', end_address: `${i} Jalan Bunga Raya, Kuala Lumpur`, wage: '10.00',
+    order_id: `B${i}`,
+    driver_id: `d${i % DRIVERS}`,
+    order_status: i % 3 ? 'Waiting' : 'Picked Up',
+    status_temp: 'Express',
+    order_time: `${DAY} ${pad(6 + Math.floor(i / 400))}:${pad(i % 60)}:00`,
+    customer_name: `Customer ${i}`,
+    customer_phone: '+60 12-000 0000',
+    end_address: `${i} Jalan Bunga Raya, Kuala Lumpur`,
+    wage: '10.00',
   }));
   return { drivers, templates: [{ status_temp_name: 'Express', status_owner: 'Bench Co', status_1: 'Picked Up', status_2: 'Arrived' }], orders };
 }
 
-const env = (dataDir: string, seedFile: string) => ({ ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, SEED_FILE: seedFile, LOG_LEVEL: 'warn', DISPATCHER_PASSWORD: 'bench-pass-1' });
+const env = (dataDir: string, seedFile: string) => ({
+  ...process.env,
+  PORT: '0',
+  HOST: '127.0.0.1',
+  DATA_DIR: dataDir,
+  SEED_FILE: seedFile,
+  LOG_LEVEL: 'warn',
+  DISPATCHER_PASSWORD: 'bench-pass-1',
+});
 
 async function startServer(dataDir: string, seedFile: string) {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], { env: { ...env(dataDir, seedFile), LOG_LEVEL: 'info' }, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    env: { ...env(dataDir, seedFile), LOG_LEVEL: 'info' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (chunk: Buffer) => {
@@ -53,7 +75,9 @@ function percentiles(values: number[]) {
 }
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 const line = (name: string, figure: ReturnType<typeof percentiles>, base: ReturnType<typeof percentiles>, baseName: string) =>
-  console.log(`${name.padEnd(34)} p50 ${ms(figure.p50).padStart(9)}  p95 ${ms(figure.p95).padStart(9)}  p99 ${ms(figure.p99).padStart(9)}   |  ${baseName}: p50 ${ms(base.p50)}  p99 ${ms(base.p99)}  (${(figure.p50 / base.p50).toFixed(1)}×)`);
+  console.log(
+    `${name.padEnd(34)} p50 ${ms(figure.p50).padStart(9)}  p95 ${ms(figure.p95).padStart(9)}  p99 ${ms(figure.p99).padStart(9)}   |  ${baseName}: p50 ${ms(base.p50)}  p99 ${ms(base.p99)}  (${(figure.p50 / base.p50).toFixed(1)}×)`,
+  );
 
 async function timed(times: number, send: () => Promise<Response>) {
   const out: number[] = [];
@@ -71,18 +95,23 @@ async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'console-bench-'));
   const seedFile = path.join(dataDir, 'seed.json');
   fs.writeFileSync(seedFile, JSON.stringify(seed()));
-  const made = spawnSync(process.execPath, ['--import', 'tsx', MAIN, 'add-dispatcher', 'bench-office', 'Bench Co'], { env: env(dataDir, seedFile), encoding: 'utf8' });
+  const made = spawnSync(process.execPath, ['--import', 'tsx', MAIN, 'add-dispatcher', 'bench-office', 'Bench Co'], {
+    env: env(dataDir, seedFile),
+    encoding: 'utf8',
+  });
   if (made.status !== 0) throw new Error(`add-dispatcher failed: ${made.stderr}`);
   const server = await startServer(dataDir, seedFile);
   process.once('exit', () => server.stop());
   const origin = server.url.replace(/\/$/, '');
   try {
     const login = await fetch(`${server.url}api/console/login`, {
-      method: 'POST', headers: { 'content-type': 'application/json', origin }, body: JSON.stringify({ name: 'bench-office', password: 'bench-pass-1' }),
+      method: 'POST',
+      headers: { 'content-type': 'application/json', origin },
+      body: JSON.stringify({ name: 'bench-office', password: 'bench-pass-1' }),
     });
     const office = cookieOf(login);
     const get = (p: string) => () => fetch(`${server.url}api/console/${p}`, { headers: { cookie: office, 'accept-encoding': 'br, gzip' } });
-    const first = await (await get(`orders?day=${DAY}`)()).json() as { orders: unknown[] };
+    const first = (await (await get(`orders?day=${DAY}`)()).json()) as { orders: unknown[] };
     if (first.orders.length !== ORDERS) throw new Error(`the board has ${first.orders.length} orders, not ${ORDERS}`);
     await timed(5, get(`orders?day=${DAY}`));
     const board = percentiles(await timed(40, get(`orders?day=${DAY}`)));
@@ -94,7 +123,9 @@ async function main() {
     const drivers: string[] = [];
     for (let i = 0; i < DRIVERS; i++) {
       const res = await fetch(`${server.url}api/index.php/rest/appusers/login`, {
-        method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ driver_username: `d${i}`, driver_pass: 'bench-pass' }),
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ driver_username: `d${i}`, driver_pass: 'bench-pass' }),
       });
       if (!res.ok) throw new Error(`log-in of d${i} answered ${res.status}`);
       drivers.push(cookieOf(res));
@@ -133,14 +164,20 @@ async function main() {
       const id = `B${i % ORDERS}`;
       const t = performance.now();
       sent.set(id, t);
-      inFlight.push(fetch(`${server.url}api/index.php/rest/orders/update/order_id/${id}`, {
-        method: 'PUT', headers: { 'content-type': 'application/json', cookie: drivers[(i % ORDERS) % DRIVERS]! },
-        body: JSON.stringify({ order_id: id, order_status: 'Arrived', update_time: `${DAY} 12:00:00` }),
-      }).then(async (res) => {
-        await res.arrayBuffer();
-        if (res.ok) answers.push(performance.now() - t);
-        else failures.push(`update answered ${res.status}`);
-      }, (err: Error) => void failures.push(err.message)));
+      inFlight.push(
+        fetch(`${server.url}api/index.php/rest/orders/update/order_id/${id}`, {
+          method: 'PUT',
+          headers: { 'content-type': 'application/json', cookie: drivers[(i % ORDERS) % DRIVERS]! },
+          body: JSON.stringify({ order_id: id, order_status: 'Arrived', update_time: `${DAY} 12:00:00` }),
+        }).then(
+          async (res) => {
+            await res.arrayBuffer();
+            if (res.ok) answers.push(performance.now() - t);
+            else failures.push(`update answered ${res.status}`);
+          },
+          (err: Error) => void failures.push(err.message),
+        ),
+      );
     }
     await Promise.all(inFlight);
     if (failures.length) throw new Error(`${failures.length} updates failed, e.g. ${failures[0]}`);

@@ -15,18 +15,25 @@ const LIVE = { timeout: 2000 };
 
 async function driverRest(baseUrl: string) {
   const res = await fetch(`${baseUrl}api/index.php/rest/appusers/login`, {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ driver_username: 'driver1', driver_pass: 'driver123' }),
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ driver_username: 'driver1', driver_pass: 'driver123' }),
   });
   const cookie = (res.headers.get('set-cookie') ?? '').split(';')[0]!;
-  return (endpoint: string, body: unknown) => fetch(`${baseUrl}api/index.php/rest/${endpoint}`, {
-    method: 'POST', headers: { 'content-type': 'application/json', cookie }, body: JSON.stringify(body),
-  });
+  return (endpoint: string, body: unknown) =>
+    fetch(`${baseUrl}api/index.php/rest/${endpoint}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', cookie },
+      body: JSON.stringify(body),
+    });
 }
 
 async function confirmStatus(driverPage: Page, orderId: string, status: string) {
   const screens = new OrderScreens(driverPage);
-  await driverPage.locator('.order-card', { has: driverPage.getByRole('heading', { name: orderId, exact: true }) })
-    .getByRole('button', { name: status, exact: true }).click();
+  await driverPage
+    .locator('.order-card', { has: driverPage.getByRole('heading', { name: orderId, exact: true }) })
+    .getByRole('button', { name: status, exact: true })
+    .click();
   await screens.alertButton('Confirm').click();
   await expect(screens.alert).toContainText(`Order Status Successfully Updated To : ${status}`);
   await screens.alertButton('Okay').click();
@@ -74,14 +81,21 @@ test('an order from the console is worked through by driver1 and watched live on
 
   // The app of this branch has no way to record a failed attempt: the test sends the driver's log entry itself.
   const failed = await rest('orders_status/all', {
-    order_id: 'E2E-1', order_user: null, plate_numb: 'WXY 1234', driver_id: 'driver1', time: `${today} 11:05:00`,
-    order_status: 'Failed Attempt: Customer not home', last_location: '3.1390,101.6869',
+    order_id: 'E2E-1',
+    order_user: null,
+    plate_numb: 'WXY 1234',
+    driver_id: 'driver1',
+    time: `${today} 11:05:00`,
+    order_status: 'Failed Attempt: Customer not home',
+    last_location: '3.1390,101.6869',
   });
   expect(failed.status).toBe(200);
   await expect(row.getByText('Failed attempt')).toBeVisible(LIVE);
 
-  await driverPage.locator('.order-card', { has: driverPage.getByRole('heading', { name: 'E2E-1', exact: true }) })
-    .getByRole('button', { name: 'Confirm Delivery' }).click();
+  await driverPage
+    .locator('.order-card', { has: driverPage.getByRole('heading', { name: 'E2E-1', exact: true }) })
+    .getByRole('button', { name: 'Confirm Delivery' })
+    .click();
   const screens = new OrderScreens(driverPage);
   await screens.update.getByRole('textbox', { name: 'Receiver Name' }).fill('Nadia Rahman');
   await screens.sign();
@@ -108,7 +122,9 @@ test('an order from the console is worked through by driver1 and watched live on
   }
   // Shown at full size: as many CSS pixels as the stored picture has.
   const photo = proof.getByRole('img', { name: /Photo 1/ });
-  expect(await photo.evaluate((i: HTMLImageElement) => [i.width, i.height])).toEqual(await photo.evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight]));
+  expect(await photo.evaluate((i: HTMLImageElement) => [i.width, i.height])).toEqual(
+    await photo.evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight]),
+  );
 
   const download = page.waitForEvent('download');
   await page.getByRole('link', { name: 'Download proof of delivery' }).click();
@@ -120,7 +136,7 @@ test('an order from the console is worked through by driver1 and watched live on
   expect(kinds).toEqual([PDFName.of('Image'), PDFName.of('Image'), PDFName.of('Image')]);
 });
 
-test('CSV import: the preview lists every row\'s problems, nothing is stored, then the valid rows only', async ({ page, backoffice }) => {
+test("CSV import: the preview lists every row's problems, nothing is stored, then the valid rows only", async ({ page, backoffice }) => {
   await logInToConsole(page);
   await page.getByRole('link', { name: 'Import' }).click();
   const csv = [

@@ -27,10 +27,15 @@ export const test = base.extend<{ backoffice: BackOffice }>({
     const dataDir = mkdtempSync(path.join(tmpdir(), 'ventalo-console-e2e-'));
     const push = await startStandInPushService();
     const server = await startServer({
-      port: 0, dataDir, appDir: APP_DIST, consoleDir: CONSOLE_DIST, quiet: true, demoPassword: DEMO_PASSWORD,
+      port: 0,
+      dataDir,
+      appDir: APP_DIST,
+      consoleDir: CONSOLE_DIST,
+      quiet: true,
+      demoPassword: DEMO_PASSWORD,
       push: { plainHttpHosts: [push.host] },
     });
-    const query = <T,>(sql: string, ...params: unknown[]): T[] => {
+    const query = <T>(sql: string, ...params: unknown[]): T[] => {
       const db = new Database(path.join(dataDir, 'backoffice.sqlite'), { readonly: true, fileMustExist: true });
       try {
         return db.prepare(sql).all(...params) as T[];

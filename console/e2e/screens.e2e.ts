@@ -59,7 +59,8 @@ for (const size of SIZES) {
       await look('order-edit');
 
       await open('Import', 'Import orders');
-      const csv = 'order_id,driver_id,status_temp,customer_name,end_address,order_time\nS-1,driver1,Express,Tan,1 Jalan Satu,2026-12-20 09:00\nS-2,driver2,Bulk,Ali,,soon\n';
+      const csv =
+        'order_id,driver_id,status_temp,customer_name,end_address,order_time\nS-1,driver1,Express,Tan,1 Jalan Satu,2026-12-20 09:00\nS-2,driver2,Bulk,Ali,,soon\n';
       await page.getByLabel('CSV file').setInputFiles({ name: 'orders.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
       await expect(page.getByText('orders.csv: 2 rows, 1 ready, 1 with problems.')).toBeVisible();
       await look('import-preview');
@@ -74,4 +75,3 @@ for (const size of SIZES) {
     });
   });
 }
-

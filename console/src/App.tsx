@@ -39,11 +39,24 @@ export function App() {
     return (
       <main className="centered">
         <p role="alert">{startError}</p>
-        <button type="button" onClick={() => { setStartError(''); checkSession(); }}>Try again</button>
+        <button
+          type="button"
+          onClick={() => {
+            setStartError('');
+            checkSession();
+          }}
+        >
+          Try again
+        </button>
       </main>
     );
   }
-  if (dispatcher === undefined) return <main className="centered" aria-busy="true">Loading…</main>;
+  if (dispatcher === undefined)
+    return (
+      <main className="centered" aria-busy="true">
+        Loading…
+      </main>
+    );
   if (dispatcher === null) return <LoginScreen onLoggedIn={setDispatcher} />;
 
   const logOut = async () => {
@@ -58,11 +71,17 @@ export function App() {
         <span className="brand">VENTALO Dispatch</span>
         <nav aria-label="Screens">
           {NAV.map(([screen, label, target]) => (
-            <Link key={screen} to={target} aria-current={current === screen ? 'page' : undefined}>{label}</Link>
+            <Link key={screen} to={target} aria-current={current === screen ? 'page' : undefined}>
+              {label}
+            </Link>
           ))}
         </nav>
-        <span className="who">{dispatcher.name} · {dispatcher.company}</span>
-        <button type="button" className="quiet" onClick={logOut}>Log out</button>
+        <span className="who">
+          {dispatcher.name} · {dispatcher.company}
+        </span>
+        <button type="button" className="quiet" onClick={logOut}>
+          Log out
+        </button>
       </header>
       <main>
         {route.screen === 'board' && <BoardScreen />}

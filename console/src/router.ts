@@ -13,13 +13,16 @@ export type Route =
 
 export function parseRoute(pathname: string): Route {
   const rest = pathname.startsWith(BASE) ? pathname.slice(BASE.length) : pathname;
-  const parts = rest.split('/').filter(Boolean).map((p) => {
-    try {
-      return decodeURIComponent(p);
-    } catch {
-      return p;
-    }
-  });
+  const parts = rest
+    .split('/')
+    .filter(Boolean)
+    .map((p) => {
+      try {
+        return decodeURIComponent(p);
+      } catch {
+        return p;
+      }
+    });
   if (parts[0] === 'orders' && parts[1] === 'new' && parts.length === 2) return { screen: 'newOrder' };
   if (parts[0] === 'orders' && parts[1] && parts[2] === 'edit') return { screen: 'editOrder', id: parts[1] };
   if (parts[0] === 'orders' && parts[1] && parts.length === 2) return { screen: 'order', id: parts[1] };
@@ -30,12 +33,18 @@ export function parseRoute(pathname: string): Route {
 
 export function pathOf(route: Route): string {
   switch (route.screen) {
-    case 'board': return `${BASE}/`;
-    case 'newOrder': return `${BASE}/orders/new`;
-    case 'editOrder': return `${BASE}/orders/${encodeURIComponent(route.id)}/edit`;
-    case 'order': return `${BASE}/orders/${encodeURIComponent(route.id)}`;
-    case 'import': return `${BASE}/import`;
-    case 'drivers': return `${BASE}/drivers`;
+    case 'board':
+      return `${BASE}/`;
+    case 'newOrder':
+      return `${BASE}/orders/new`;
+    case 'editOrder':
+      return `${BASE}/orders/${encodeURIComponent(route.id)}/edit`;
+    case 'order':
+      return `${BASE}/orders/${encodeURIComponent(route.id)}`;
+    case 'import':
+      return `${BASE}/import`;
+    case 'drivers':
+      return `${BASE}/drivers`;
   }
 }
 

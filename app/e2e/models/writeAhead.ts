@@ -147,7 +147,10 @@ export class PendingCard {
 
   /** One refused change: an order's update or one of its log entries. */
   item(orderId: string, kind: 'Order update' | 'Status log entry') {
-    return this.list.getByRole('listitem').filter({ hasText: `Order No ${orderId}` }).filter({ hasText: kind });
+    return this.list
+      .getByRole('listitem')
+      .filter({ hasText: `Order No ${orderId}` })
+      .filter({ hasText: kind });
   }
 
   async openList(): Promise<void> {
@@ -163,7 +166,9 @@ export class PendingCard {
 export async function grainPhotos(page: Page, count: number, width = 2800, height = 2100): Promise<string[]> {
   const files: string[] = [];
   for (let n = 1; n <= count; n++) {
-    const base64 = await page.evaluate<string>(`(async () => { ${DRAW_JPEG_SCRIPT}; return drawJpeg(${width}, ${height}, 'Grain ${n}', ${n * 60}, 0.92, true); })()`);
+    const base64 = await page.evaluate<string>(
+      `(async () => { ${DRAW_JPEG_SCRIPT}; return drawJpeg(${width}, ${height}, 'Grain ${n}', ${n * 60}, 0.92, true); })()`,
+    );
     const file = test.info().outputPath(`grain${n}.jpg`);
     writeFileSync(file, Buffer.from(base64, 'base64'));
     files.push(file);

@@ -77,7 +77,11 @@ describe('against the reference back office', () => {
     expect(details.order_status).toBe('In Transit');
     expect(await queued(p, 'pendingRequests')).toEqual([]);
     expect(await queued(p, 'log')).toEqual([]);
-    expect(logRows(o.order_id!).slice(before).map((r) => r.order_status)).toEqual(['Picked Up', 'In Transit']);
+    expect(
+      logRows(o.order_id!)
+        .slice(before)
+        .map((r) => r.order_status),
+    ).toEqual(['Picked Up', 'In Transit']);
     await new Api().getPendingOrders();
     expect(logRows(o.order_id!).length).toBe(before + 2);
   });

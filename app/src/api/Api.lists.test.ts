@@ -33,7 +33,10 @@ describe('lists kept for the session', () => {
     const shown: OrderModel[][] = [];
     const refreshed = new Api({ replayWaitMs: 0, onKeptList: (orders) => shown.push(orders) }).getAllOrders();
     await expect.poll(() => shown.length).toBe(1);
-    expect(shown[0]!.map((o) => [o.order_id, o.order_status])).toEqual([['1', 'Waiting'], ['2', 'In Transit']]);
+    expect(shown[0]!.map((o) => [o.order_id, o.order_status])).toEqual([
+      ['1', 'Waiting'],
+      ['2', 'In Transit'],
+    ]);
     resolveList(ok(listText('1', '2', '3')));
     expect(ids(await refreshed)).toEqual(['1', '2', '3']);
   });

@@ -39,7 +39,10 @@ beforeEach(() => {
 async function twoChangesOffline(): Promise<void> {
   online = false;
   const o = order('10452');
-  for (const [status, time] of [['Picked Up', '2024-03-03 10:30:00'], ['In Transit', '2024-03-03 10:31:00']] as const) {
+  for (const [status, time] of [
+    ['Picked Up', '2024-03-03 10:30:00'],
+    ['In Transit', '2024-03-03 10:31:00'],
+  ] as const) {
     o.order_status = status;
     expect(await new Api().updateOrder(o)).toBe(false);
     expect(await new Api().addLog(logEntry(o, time))).toBe(false);
@@ -159,7 +162,7 @@ describe('replay', () => {
     expect(sent('orders_status/all').map((e) => e.order_id)).toEqual(['A', 'B']);
   });
 
-  it('never sends nor removes another driver\'s entries', async () => {
+  it("never sends nor removes another driver's entries", async () => {
     online = false;
     await new Api().updateOrder(order('A', { driver_id: 'driver2' }));
     await new Api().addLog(logEntry(order('A', { driver_id: 'driver2' })));

@@ -176,7 +176,12 @@ describe('copies', () => {
     answer(unreachable());
     await expect(new Api().getStatusTemplate()).rejects.toThrow();
     expect((await new Api().getDashboard()).total_completed_order).toBeUndefined();
-    p.http.responder = (r) => ok(r.url.includes('dashboard') ? { orders: { total_completed_order: 4 } } : { orders_status_temp: [{ status_temp_name: 'Express', status_1: 'Picked Up' }] });
+    p.http.responder = (r) =>
+      ok(
+        r.url.includes('dashboard')
+          ? { orders: { total_completed_order: 4 } }
+          : { orders_status_temp: [{ status_temp_name: 'Express', status_1: 'Picked Up' }] },
+      );
     await new Api().getDashboard();
     await new Api().getStatusTemplate();
     answer(unreachable());

@@ -119,7 +119,11 @@ export class Api {
   }
 
   /** Shows the session's list at once (onKeptList), then replays, fetches and lays the queue over the result. */
-  private async listOperation(kind: ListKind, status: string | undefined, shape: (fetched: OrderModel[], pending: OrderModel[]) => OrderModel[]): Promise<OrderModel[]> {
+  private async listOperation(
+    kind: ListKind,
+    status: string | undefined,
+    shape: (fetched: OrderModel[], pending: OrderModel[]) => OrderModel[],
+  ): Promise<OrderModel[]> {
     if (this.onKeptList !== undefined) {
       const driver = driverName(await readDriver());
       const kept = keptList(listKey(kind, driver));
@@ -292,7 +296,4 @@ export class Api {
     log('From Cache');
     return kept !== undefined ? recordsOf(kept) : copies.readListCopy(key);
   }
-
-
 }
-

@@ -16,12 +16,16 @@ function log(line: string): void {
 
 /** Writes a preference without making the caller wait; a failed write is logged. */
 export function savePreference(key: string, text: string): void {
-  platform().prefs.setString(key, text).catch((error: unknown) => log(`Could not store "${key}": ${errorText(error)}`));
+  platform()
+    .prefs.setString(key, text)
+    .catch((error: unknown) => log(`Could not store "${key}": ${errorText(error)}`));
 }
 
 /** Keeps a list's copy without making the caller wait; a failed write is logged. */
 export function saveListCopy(key: string, copy: ListCopy): void {
-  platform().lists.write(key, copy).catch((error: unknown) => log(`Could not store "${key}": ${errorText(error)}`));
+  platform()
+    .lists.write(key, copy)
+    .catch((error: unknown) => log(`Could not store "${key}": ${errorText(error)}`));
 }
 
 export async function readListCopy(key: string): Promise<OrderModel[]> {

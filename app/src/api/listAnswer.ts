@@ -47,5 +47,4 @@ export interface ListFetchRequest {
 }
 
 export type ListFetchReply =
-  | { id: number; kind: 'chunk'; records: Partial<Record<string, string>>[] }
-  | { id: number; kind: 'end'; outcome: ListOutcome; storeError?: string };
+  { id: number; kind: 'chunk'; records: Partial<Record<string, string>>[] } | { id: number; kind: 'end'; outcome: ListOutcome; storeError?: string };

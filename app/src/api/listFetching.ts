@@ -107,7 +107,12 @@ async function readHere(key: string, result: HttpResult, keptDigest: string | un
 }
 
 /** Makes the list request (in the worker when there is one) and reads the answer, keeping its copy under `key`. */
-export async function fetchList(key: string, request: HttpRequest, keptDigest: string | undefined, send: (r: HttpRequest) => Promise<HttpResult>): Promise<FetchedList> {
+export async function fetchList(
+  key: string,
+  request: HttpRequest,
+  keptDigest: string | undefined,
+  send: (r: HttpRequest) => Promise<HttpResult>,
+): Promise<FetchedList> {
   if (listWorker !== undefined) return listWorker.fetch(key, request, keptDigest);
   return readHere(key, await send(request), keptDigest);
 }

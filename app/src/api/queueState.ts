@@ -16,7 +16,11 @@ export interface QueueMarks {
 export async function readQueueMarks(): Promise<QueueMarks> {
   const queues = platform().queues;
   const driver = driverName(await readDriver());
-  const [orders, logs, refused] = await Promise.all([queues.orderIds('pendingRequests', driver), queues.orderIds('log', driver), queues.notAcceptedOrderIds(driver)]);
+  const [orders, logs, refused] = await Promise.all([
+    queues.orderIds('pendingRequests', driver),
+    queues.orderIds('log', driver),
+    queues.notAcceptedOrderIds(driver),
+  ]);
   return { unsent: new Set([...orders, ...logs]), notAccepted: new Set(refused) };
 }
 

@@ -53,17 +53,47 @@ type Fields = Partial<Record<OrderKey, string>>;
  */
 export function sameFields(a: Fields, b: Fields): boolean {
   return (
-    a.no === b.no && a.order_id === b.order_id && a.order_user === b.order_user && a.plate_numb === b.plate_numb &&
-    a.driver_id === b.driver_id && a.order_time === b.order_time && a.ex_deli_time === b.ex_deli_time &&
-    a.alert_email === b.alert_email && a.alert_email_2 === b.alert_email_2 && a.alert_email_3 === b.alert_email_3 &&
-    a.alert_email_4 === b.alert_email_4 && a.alert_email_5 === b.alert_email_5 && a.customer_name === b.customer_name &&
-    a.pic === b.pic && a.customer_phone === b.customer_phone && a.customer_email === b.customer_email &&
-    a.start_address === b.start_address && a.start_location === b.start_location && a.end_address === b.end_address &&
-    a.end_location === b.end_location && a.remarks === b.remarks && a.status_temp === b.status_temp && a.wage === b.wage &&
-    a.update_time === b.update_time && a.order_status === b.order_status && a.last_location === b.last_location &&
-    a.received_name === b.received_name && a.received_time === b.received_time && a.complete_time === b.complete_time &&
-    a.sign === b.sign && a.photo_1 === b.photo_1 && a.photo_2 === b.photo_2 && a.photo_3 === b.photo_3 &&
-    a.photo_4 === b.photo_4 && a.photo_5 === b.photo_5 && a.col_1 === b.col_1 && a.col_2 === b.col_2 &&
-    a.col_3 === b.col_3 && a.col_4 === b.col_4 && a.col_5 === b.col_5 && a.col_6 === b.col_6 && a.col_7 === b.col_7
+    a.no === b.no &&
+    a.order_id === b.order_id &&
+    a.order_user === b.order_user &&
+    a.plate_numb === b.plate_numb &&
+    a.driver_id === b.driver_id &&
+    a.order_time === b.order_time &&
+    a.ex_deli_time === b.ex_deli_time &&
+    a.alert_email === b.alert_email &&
+    a.alert_email_2 === b.alert_email_2 &&
+    a.alert_email_3 === b.alert_email_3 &&
+    a.alert_email_4 === b.alert_email_4 &&
+    a.alert_email_5 === b.alert_email_5 &&
+    a.customer_name === b.customer_name &&
+    a.pic === b.pic &&
+    a.customer_phone === b.customer_phone &&
+    a.customer_email === b.customer_email &&
+    a.start_address === b.start_address &&
+    a.start_location === b.start_location &&
+    a.end_address === b.end_address &&
+    a.end_location === b.end_location &&
+    a.remarks === b.remarks &&
+    a.status_temp === b.status_temp &&
+    a.wage === b.wage &&
+    a.update_time === b.update_time &&
+    a.order_status === b.order_status &&
+    a.last_location === b.last_location &&
+    a.received_name === b.received_name &&
+    a.received_time === b.received_time &&
+    a.complete_time === b.complete_time &&
+    a.sign === b.sign &&
+    a.photo_1 === b.photo_1 &&
+    a.photo_2 === b.photo_2 &&
+    a.photo_3 === b.photo_3 &&
+    a.photo_4 === b.photo_4 &&
+    a.photo_5 === b.photo_5 &&
+    a.col_1 === b.col_1 &&
+    a.col_2 === b.col_2 &&
+    a.col_3 === b.col_3 &&
+    a.col_4 === b.col_4 &&
+    a.col_5 === b.col_5 &&
+    a.col_6 === b.col_6 &&
+    a.col_7 === b.col_7
   );
 }

@@ -1,8 +1,21 @@
 import { readTextFields, requireObject, writeTextFields } from './jsonFields.ts';
 
 const STATUS_SLOT_KEYS = [
-  'status_1', 'status_2', 'status_3', 'status_4', 'status_5', 'status_6', 'status_7', 'status_8',
-  'status_9', 'status_10', 'status_11', 'status_12', 'status_13', 'status_14', 'status_15',
+  'status_1',
+  'status_2',
+  'status_3',
+  'status_4',
+  'status_5',
+  'status_6',
+  'status_7',
+  'status_8',
+  'status_9',
+  'status_10',
+  'status_11',
+  'status_12',
+  'status_13',
+  'status_14',
+  'status_15',
 ] as const;
 const SPARE_KEYS = ['col_1', 'col_2', 'col_3', 'col_4', 'col_5'] as const;
 export const TEMPLATE_KEYS = ['no', 'status_temp_name', 'status_owner', ...STATUS_SLOT_KEYS, ...SPARE_KEYS] as const;

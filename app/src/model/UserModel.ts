@@ -1,8 +1,21 @@
 import { readTextFields, requireObject, writeTextFields } from './jsonFields.ts';
 
 export const USER_KEYS = [
-  'no', 'driver_username', 'driver_pass', 'plate_numb', 'driver_owner', 'asset_id', 'driver_name', 'driver_ic',
-  'driver_address', 'driver_phone', 'driver_phone2', 'remarks', 'col_1', 'col_2', 'col_3',
+  'no',
+  'driver_username',
+  'driver_pass',
+  'plate_numb',
+  'driver_owner',
+  'asset_id',
+  'driver_name',
+  'driver_ic',
+  'driver_address',
+  'driver_phone',
+  'driver_phone2',
+  'remarks',
+  'col_1',
+  'col_2',
+  'col_3',
 ] as const;
 type UserKey = (typeof USER_KEYS)[number];
 

@@ -10,8 +10,20 @@ describe('UserModel', () => {
   it('writes fourteen null keys from an empty object, never the password', () => {
     const written = UserModel.fromJson({}).toJson();
     expect(Object.keys(written)).toEqual([
-      'no', 'driver_username', 'plate_numb', 'driver_owner', 'asset_id', 'driver_name', 'driver_ic',
-      'driver_address', 'driver_phone', 'driver_phone2', 'remarks', 'col_1', 'col_2', 'col_3',
+      'no',
+      'driver_username',
+      'plate_numb',
+      'driver_owner',
+      'asset_id',
+      'driver_name',
+      'driver_ic',
+      'driver_address',
+      'driver_phone',
+      'driver_phone2',
+      'remarks',
+      'col_1',
+      'col_2',
+      'col_3',
     ]);
     expect(Object.values(written).every((v) => v === null)).toBe(true);
   });
@@ -70,7 +82,12 @@ describe('OrderStatusModel', () => {
 describe('TemplateModel', () => {
   it('builds 20 status slots, spare columns last, and does not write them', () => {
     const template = TemplateModel.fromJson({
-      status_temp_name: 'Express', status_1: 'A', status_2: 'B', status_3: 'C', status_4: 'D', col_1: 'X',
+      status_temp_name: 'Express',
+      status_1: 'A',
+      status_2: 'B',
+      status_3: 'C',
+      status_4: 'D',
+      col_1: 'X',
     });
     expect(template.statusList).toHaveLength(20);
     expect(template.statusList.slice(0, 5)).toEqual(['A', 'B', 'C', 'D', '']);

@@ -89,8 +89,13 @@ describe('StatusUpdateBtn', () => {
     expect(await queued(p, 'pendingRequests')).toEqual([]);
     expect(await queued(p, 'log')).toEqual([]);
     expect(p.http.requests[1]?.body).toEqual({
-      order_id: 'A-1', order_user: 'acme', plate_numb: 'WXY 1', driver_id: 'driver1',
-      time: '2024-03-03 10:30:00', order_status: 'Picked Up', last_location: '3.1,101.6',
+      order_id: 'A-1',
+      order_user: 'acme',
+      plate_numb: 'WXY 1',
+      driver_id: 'driver1',
+      time: '2024-03-03 10:30:00',
+      order_status: 'Picked Up',
+      last_location: '3.1,101.6',
     });
     // The button now offers the status after the new one.
     expect(await screen.findByRole('button', { name: 'In Transit' })).toBeTruthy();

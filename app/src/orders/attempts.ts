@@ -29,7 +29,11 @@ let reading = 0;
 async function todaysAttempts(driver: string): Promise<Set<string>> {
   const today = formatDate(platform().clock.now());
   const days = readDays(await platform().prefs.getString(attemptsKey(driver)));
-  return new Set(Object.entries(days).filter(([, day]) => day === today).map(([id]) => id));
+  return new Set(
+    Object.entries(days)
+      .filter(([, day]) => day === today)
+      .map(([id]) => id),
+  );
 }
 
 function refresh(): void {

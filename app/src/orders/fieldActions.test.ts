@@ -62,14 +62,19 @@ describe('a failed attempt', () => {
     expect((await recordFailedAttempt(o, 'reasonWrongAddress', 'gate locked')).kind).toBe('sent');
     expect(bodies('PUT')).toEqual([]);
     expect(bodies('POST')).toEqual([
-      expect.objectContaining({ order_id: 'A', order_status: 'Failed Attempt: Wrong address: gate locked', last_location: '3.139003,101.686855', time: '2024-03-03 10:30:00' }),
+      expect.objectContaining({
+        order_id: 'A',
+        order_status: 'Failed Attempt: Wrong address: gate locked',
+        last_location: '3.139003,101.686855',
+        time: '2024-03-03 10:30:00',
+      }),
     ]);
     expect(o.order_status).toBe('In Transit');
     expect(o.last_location).toBeUndefined();
     expect(JSON.parse(p.prefs.values.get(attemptsKey('driver1'))!)).toEqual({ A: '2024-03-03' });
   });
 
-  it('offline it waits in the queue, is noted as today\'s attempt, and goes at the next replay', async () => {
+  it("offline it waits in the queue, is noted as today's attempt, and goes at the next replay", async () => {
     respond = () => unreachable();
     expect((await recordFailedAttempt(order('B'), 'reasonOther')).kind).toBe('queued');
     expect((await queued(p, 'log')).map((e) => e.order_status)).toEqual(['Failed Attempt: Other']);

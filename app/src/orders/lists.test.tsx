@@ -84,11 +84,7 @@ describe('list tabs', () => {
 });
 
 describe('SearchBox', () => {
-  const orders = [
-    OrderModel.of({ order_id: 'A1', customer_name: 'AHMAD' }),
-    new OrderModel(),
-    OrderModel.of({ order_id: 'B2', customer_phone: '0123' }),
-  ];
+  const orders = [OrderModel.of({ order_id: 'A1', customer_name: 'AHMAD' }), new OrderModel(), OrderModel.of({ order_id: 'B2', customer_phone: '0123' })];
 
   it('shows every order before the first edit, drops the fieldless one after any edit, keeps the field on no match', () => {
     renderScreen(<SearchBox allOrders={orders} />);

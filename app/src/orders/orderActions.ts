@@ -64,7 +64,9 @@ async function perform(order: OrderModel, change: Change): Promise<ActionOutcome
   if (!beginChange(order)) return { kind: 'busy' };
   let sending: Promise<void> | undefined;
   try {
-    const located = platform().location.locate().catch(() => null);
+    const located = platform()
+      .location.locate()
+      .catch(() => null);
     const before = FIELDS_OF_A_CHANGE.map((k) => [k, order[k]] as const);
     const now = formatDateTime(platform().clock.now());
     await change.apply(now);
@@ -97,7 +99,13 @@ async function perform(order: OrderModel, change: Change): Promise<ActionOutcome
  * Writes the position into "last_location" of the queued order and log entry. No position (refused,
  * unavailable, too slow) leaves them as they were; an entry a replay sent meanwhile is left alone.
  */
-async function stampLocation(order: OrderModel, entry: OrderStatusModel, written: WrittenChange, located: Promise<string | null>, logOnly: boolean): Promise<void> {
+async function stampLocation(
+  order: OrderModel,
+  entry: OrderStatusModel,
+  written: WrittenChange,
+  located: Promise<string | null>,
+  logOnly: boolean,
+): Promise<void> {
   const position = await located;
   if (position === null) return;
   const queues = platform().queues;

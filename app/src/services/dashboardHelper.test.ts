@@ -80,7 +80,7 @@ describe('DashboardHelper', () => {
     expect(helper({ today_earned: [{}] }).getTodayWage()).toBe('0.0');
   });
 
-  it('sums this month\'s wages by month number only, silently skipping bad wages', () => {
+  it("sums this month's wages by month number only, silently skipping bad wages", () => {
     const h = helper({
       last_30days_delivered_history: [
         { complete_time: '2024-03-01 10:00:00', wage: '5' },

@@ -21,7 +21,7 @@ beforeEach(() => {
 });
 
 describe('StatusHelper.getNextStatus', () => {
-  it("finds the templates the client kept under the driver's user name by the order's \"driver_id\"", async () => {
+  it('finds the templates the client kept under the driver\'s user name by the order\'s "driver_id"', async () => {
     p.prefs.values.set('userInfo', JSON.stringify({ driver_username: 'driver1', driver_owner: 'Depot 7' }));
     p.http.responder = () => ok({ orders_status_temp: [express] });
     await new Api().getStatusTemplate();
@@ -83,7 +83,7 @@ describe('StatusHelper.getNextStatus', () => {
     expect(p.log.lines).toHaveLength(logLines);
   });
 
-  it('looks the templates up by the order\'s driver', async () => {
+  it("looks the templates up by the order's driver", async () => {
     setUp([express]);
     expect(await next({ order_status: 'Waiting', driver_id: 'driver2' })).toBe('Delivered');
   });

@@ -6,7 +6,6 @@ import { UserModel } from '../model/UserModel.ts';
 import { templateKey, USER_INFO_KEY } from '../platform/storage/storageKeys.ts';
 import { DELIVERED, WAITING } from '../model/statuses.ts';
 
-
 interface StoredTemplates {
   userInfo: string | null;
   /** The cached templates' text; undefined when there is no entry. */

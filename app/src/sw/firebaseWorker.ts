@@ -22,11 +22,7 @@ export function firebaseListeners(
   return starting;
 }
 
-async function start(
-  scope: WorkerScope,
-  settings: FirebaseSettings,
-  onBackgroundMessage: (message: PushMessage) => Promise<void>,
-): Promise<FirebaseListeners> {
+async function start(scope: WorkerScope, settings: FirebaseSettings, onBackgroundMessage: (message: PushMessage) => Promise<void>): Promise<FirebaseListeners> {
   const sw = firebaseSdk();
   // A worker registered before config.json named Firebase; the page registers a flagged one at its next start.
   if (sw === undefined) throw new Error('Firebase messaging is not loaded in this worker');

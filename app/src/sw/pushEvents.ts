@@ -94,9 +94,7 @@ export async function handleNotificationClick(scope: WorkerScope, event: Notific
 export function installPushEvents(scope: WorkerScope): void {
   scope.addEventListener('push', (event: PushEventLike) => event.waitUntil(logged(scope, handlePush(scope, event))));
   scope.addEventListener('pushsubscriptionchange', (event: ExtendableEventLike) => event.waitUntil(handleSubscriptionChange(scope)));
-  scope.addEventListener('notificationclick', (event: NotificationEventLike) =>
-    event.waitUntil(logged(scope, handleNotificationClick(scope, event))),
-  );
+  scope.addEventListener('notificationclick', (event: NotificationEventLike) => event.waitUntil(logged(scope, handleNotificationClick(scope, event))));
 }
 
 async function logged(scope: WorkerScope, work: Promise<void>): Promise<void> {

@@ -37,11 +37,7 @@ export function renderScreen(screen: ReactNode, options: { platform?: TestPlatfo
       <NavigatorView
         navigator={navigator}
         build={(route) =>
-          route.name === SCREEN ? (
-            screen
-          ) : (
-            <p>{`route ${route.name}${route.argument instanceof OrderModel ? ` ${route.argument.order_id}` : ''}`}</p>
-          )
+          route.name === SCREEN ? screen : <p>{`route ${route.name}${route.argument instanceof OrderModel ? ` ${route.argument.order_id}` : ''}`}</p>
         }
       />
     </LanguageScopeProvider>,

@@ -82,7 +82,13 @@ export function CopyButton({ address, place }: { address: string | null | undefi
 
   return (
     <>
-      <button type="button" className="contact-button" aria-label={`${labels.copyAddress} ${place}`} title={`${labels.copyAddress} ${place}`} onClick={(e) => void copy(e)}>
+      <button
+        type="button"
+        className="contact-button"
+        aria-label={`${labels.copyAddress} ${place}`}
+        title={`${labels.copyAddress} ${place}`}
+        onClick={(e) => void copy(e)}
+      >
         <ContentCopyIcon size={24} />
       </button>
       <span className="contact-button__status" role="status">

@@ -15,13 +15,7 @@ const START_OFFSET = 50;
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Scrolls its child back and forth when it does not fit; a child that fits stays still. Durations in ms. */
-export function MarqueeWidget({
-  children,
-  direction = 'horizontal',
-  animationDuration = 6000,
-  backDuration = 800,
-  pauseDuration = 800,
-}: MarqueeWidgetProps) {
+export function MarqueeWidget({ children, direction = 'horizontal', animationDuration = 6000, backDuration = 800, pauseDuration = 800 }: MarqueeWidgetProps) {
   const scrollController = useRef<HTMLDivElement>(null);
   const horizontal = direction === 'horizontal';
 

@@ -60,5 +60,4 @@ describe('StatusBar', () => {
     await act(async () => answer(true));
     expect(p.connectivity.listenerCount).toBe(0);
   });
-
 });

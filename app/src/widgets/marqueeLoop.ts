@@ -36,11 +36,7 @@ export interface MarqueeTiming {
   backMs: number;
 }
 
-export async function runMarqueeLoop(
-  view: MarqueeView,
-  timing: MarqueeTiming,
-  sleep: (ms: number) => Promise<void>,
-): Promise<void> {
+export async function runMarqueeLoop(view: MarqueeView, timing: MarqueeTiming, sleep: (ms: number) => Promise<void>): Promise<void> {
   while (view.attached()) {
     await sleep(timing.pauseMs);
     if (view.attached()) await view.animateTo(view.overflow(), timing.forwardMs, ease);

@@ -57,9 +57,7 @@ describe('PrimaryButton', () => {
   });
 
   it('draws a bold label at the given size and colours', () => {
-    render(
-      <PrimaryButton label="Login" width={150} height={45} bold fontSize={20} onTap={() => {}} background="#123456" color={0x80ff0000} />,
-    );
+    render(<PrimaryButton label="Login" width={150} height={45} bold fontSize={20} onTap={() => {}} background="#123456" color={0x80ff0000} />);
     const button = screen.getByRole('button', { name: 'Login' });
     expect(getComputedStyle(button).fontWeight).toBe('700');
     expect(getComputedStyle(button).fontSize).toBe('20px');

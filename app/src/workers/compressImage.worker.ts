@@ -39,7 +39,6 @@ self.addEventListener('message', (event: MessageEvent<CompressRequest>) => {
   }
   compress(request).then(
     (base64) => self.postMessage({ id: request.id, ok: true, base64 } satisfies CompressReply),
-    (error: unknown) =>
-      self.postMessage({ id: request.id, ok: false, error: error instanceof Error ? error.message : String(error) } satisfies CompressReply),
+    (error: unknown) => self.postMessage({ id: request.id, ok: false, error: error instanceof Error ? error.message : String(error) } satisfies CompressReply),
   );
 });

@@ -17,7 +17,15 @@ function answering(response: () => Response | Promise<Response>) {
 }
 
 async function run(extra: Partial<ListFetchRequest> = {}): Promise<{ replies: ListFetchReply[]; request: ListFetchRequest }> {
-  const request: ListFetchRequest = { id: 1, key: 'getAllOrdersali', dbName: `list-worker-${++dbCounter}`, url: 'https://bo.test/orders/all', body: '{"driver_id":"ali"}', headers: {}, ...extra };
+  const request: ListFetchRequest = {
+    id: 1,
+    key: 'getAllOrdersali',
+    dbName: `list-worker-${++dbCounter}`,
+    url: 'https://bo.test/orders/all',
+    body: '{"driver_id":"ali"}',
+    headers: {},
+    ...extra,
+  };
   const replies: ListFetchReply[] = [];
   await handle(request, (m) => replies.push(m));
   return { replies, request };

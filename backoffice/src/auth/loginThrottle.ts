@@ -62,7 +62,15 @@ export class LoginThrottle {
     ];
     if (!trusted || trusted.until <= now) limits.push([keys.name, this.settings.freeFailures]);
     await this.pruneNow(now);
-    const rows = await this.db.selectFrom('login_throttle').selectAll().where('key', 'in', limits.map(([k]) => k)).execute();
+    const rows = await this.db
+      .selectFrom('login_throttle')
+      .selectAll()
+      .where(
+        'key',
+        'in',
+        limits.map(([k]) => k),
+      )
+      .execute();
     // Every key is looked at before any is counted, so a refused try costs no further pause.
     let waitMs = 0;
     for (const row of rows) {
@@ -80,11 +88,18 @@ export class LoginThrottle {
   async succeeded(userName: string, address: string, now = Date.now()): Promise<void> {
     const keys = keysOf(userName, address);
     await this.db.deleteFrom('login_throttle').where('key', 'in', [keys.name, keys.pair]).execute();
-    await this.db.updateTable('login_throttle').set((eb) => ({ attempts: eb('attempts', '-', 1) }))
-      .where('key', '=', keys.address).where('attempts', '>', 0).execute();
+    await this.db
+      .updateTable('login_throttle')
+      .set((eb) => ({ attempts: eb('attempts', '-', 1) }))
+      .where('key', '=', keys.address)
+      .where('attempts', '>', 0)
+      .execute();
     const until = now + this.settings.trustMs;
-    await this.db.insertInto('trusted_logins').values({ key: keys.pair, until })
-      .onConflict((oc) => oc.column('key').doUpdateSet({ until })).execute();
+    await this.db
+      .insertInto('trusted_logins')
+      .values({ key: keys.pair, until })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ until }))
+      .execute();
   }
 
   /** Compare-and-set on the stored count: of attempts racing on one key, one is counted and the others refused. */
@@ -94,12 +109,19 @@ export class LoginThrottle {
     const { firstPauseMs, maxPauseMs } = this.settings;
     const next_at = attempts >= limit ? now + Math.min(maxPauseMs, firstPauseMs * 2 ** (attempts - limit)) : 0;
     if (!stored) {
-      const result = await this.db.insertInto('login_throttle').values({ key, attempts, last_at: now, next_at })
-        .onConflict((oc) => oc.column('key').doNothing()).executeTakeFirst();
+      const result = await this.db
+        .insertInto('login_throttle')
+        .values({ key, attempts, last_at: now, next_at })
+        .onConflict((oc) => oc.column('key').doNothing())
+        .executeTakeFirst();
       return Number(result.numInsertedOrUpdatedRows ?? 0) === 1;
     }
-    const result = await this.db.updateTable('login_throttle').set({ attempts, last_at: now, next_at })
-      .where('key', '=', key).where('attempts', '=', stored.attempts).where('last_at', '=', stored.last_at)
+    const result = await this.db
+      .updateTable('login_throttle')
+      .set({ attempts, last_at: now, next_at })
+      .where('key', '=', key)
+      .where('attempts', '=', stored.attempts)
+      .where('last_at', '=', stored.last_at)
       .executeTakeFirst();
     return Number(result.numUpdatedRows) === 1;
   }
@@ -107,9 +129,15 @@ export class LoginThrottle {
   private async pruneNow(now: number): Promise<void> {
     if (++this.sincePrune < PRUNE_EVERY) return;
     this.sincePrune = 0;
-    await this.db.deleteFrom('login_throttle').where('last_at', '<', now - this.settings.windowMs).execute();
+    await this.db
+      .deleteFrom('login_throttle')
+      .where('last_at', '<', now - this.settings.windowMs)
+      .execute();
     await this.db.deleteFrom('trusted_logins').where('until', '<', now).execute();
-    const { n } = await this.db.selectFrom('login_throttle').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const { n } = await this.db
+      .selectFrom('login_throttle')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     const excess = Number(n) - this.settings.maxRows;
     if (excess > 0) {
       const oldest = this.db.selectFrom('login_throttle').select('key').orderBy('last_at').limit(excess);

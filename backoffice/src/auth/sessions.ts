@@ -13,12 +13,15 @@ const hashToken = (token: string) => createHash('sha256').update(token).digest('
 export async function createSession(db: Kysely<Database>, driverUsername: string, now = Date.now()): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   await db.deleteFrom('sessions').where('expires_at', '<', now).execute();
-  await db.insertInto('sessions').values({
-    token_hash: hashToken(token),
-    driver_username: driverUsername,
-    expires_at: now + SESSION_LIFETIME_MS,
-    renewed_at: now,
-  }).execute();
+  await db
+    .insertInto('sessions')
+    .values({
+      token_hash: hashToken(token),
+      driver_username: driverUsername,
+      expires_at: now + SESSION_LIFETIME_MS,
+      renewed_at: now,
+    })
+    .execute();
   return token;
 }
 
@@ -37,7 +40,8 @@ export async function findSession(db: Kysely<Database>, token: string, now = Dat
     return null;
   }
   if (now - row.renewed_at < RENEW_AFTER_MS) return { driverUsername: row.driver_username, renewed: false };
-  await db.updateTable('sessions')
+  await db
+    .updateTable('sessions')
     .set({ expires_at: now + SESSION_LIFETIME_MS, renewed_at: now })
     .where('token_hash', '=', tokenHash)
     .execute();

@@ -21,15 +21,24 @@ export interface BoardRow {
 }
 
 function boardQuery(db: Kysely<ConsoleDatabase>, company: string) {
-  return db.selectFrom('orders as o')
+  return db
+    .selectFrom('orders as o')
     .innerJoin('drivers as d', 'd.driver_username', 'o.driver_id')
     .leftJoin('order_pictures as p', 'p.order_id', 'o.order_id')
     .select((eb) => [
-      'o.order_id', 'o.customer_name', 'o.customer_phone', 'o.end_address', 'o.driver_id', 'd.driver_name',
-      'o.order_status', 'o.status_temp', 'o.order_time',
+      'o.order_id',
+      'o.customer_name',
+      'o.customer_phone',
+      'o.end_address',
+      'o.driver_id',
+      'd.driver_name',
+      'o.order_status',
+      'o.status_temp',
+      'o.order_time',
       eb.fn.coalesce('o.update_time', 'o.order_time').as('last_change'),
-      eb.exists(eb.selectFrom('status_log as l').select('l.id')
-        .whereRef('l.order_id', '=', 'o.order_id').where('l.order_status', 'like', `${FAILED_PREFIX}%`)).as('failed'),
+      eb
+        .exists(eb.selectFrom('status_log as l').select('l.id').whereRef('l.order_id', '=', 'o.order_id').where('l.order_status', 'like', `${FAILED_PREFIX}%`))
+        .as('failed'),
       eb.or([eb('p.sign', 'is not', null), eb('p.photo_1', 'is not', null)]).as('pod'),
     ])
     .where('d.driver_owner', '=', company);

@@ -11,7 +11,8 @@ const PICTURES: readonly string[] = PICTURE_KEYS;
 const ORDER_COLUMNS = ORDER_KEYS.filter((k) => !PICTURES.includes(k)).map((k) => `orders.${k}` as const);
 
 export function findCompanyOrder(db: Kysely<ConsoleDatabase>, company: string, orderId: string) {
-  return db.selectFrom('orders')
+  return db
+    .selectFrom('orders')
     .innerJoin('drivers', 'drivers.driver_username', 'orders.driver_id')
     .select(ORDER_COLUMNS as never[])
     .select('drivers.driver_name as driver_full_name')
@@ -21,7 +22,8 @@ export function findCompanyOrder(db: Kysely<ConsoleDatabase>, company: string, o
 }
 
 export async function companyDrivers(db: Kysely<ConsoleDatabase>, company: string) {
-  const rows = await db.selectFrom('drivers')
+  const rows = await db
+    .selectFrom('drivers')
     .select(['driver_username', 'driver_name', 'plate_numb', 'driver_phone', 'password_hash'])
     .where('driver_owner', '=', company)
     .orderBy('driver_username')
@@ -33,8 +35,9 @@ export async function companyTemplates(db: Kysely<ConsoleDatabase>, company: str
   const rows = await db.selectFrom('templates').selectAll().where('status_owner', '=', company).orderBy('no').execute();
   return rows.map((t) => ({
     name: String(t.status_temp_name),
-    statuses: Array.from({ length: 15 }, (_, i) => (t as Record<string, unknown>)[`status_${i + 1}`])
-      .filter((s): s is string => typeof s === 'string' && s !== ''),
+    statuses: Array.from({ length: 15 }, (_, i) => (t as Record<string, unknown>)[`status_${i + 1}`]).filter(
+      (s): s is string => typeof s === 'string' && s !== '',
+    ),
   }));
 }
 

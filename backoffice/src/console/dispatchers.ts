@@ -13,7 +13,9 @@ export async function addDispatcher(db: Kysely<ConsoleDatabase>, name: string, c
   if (!company.trim() || company.length > 200) throw new BadInput('the company must be a name of at most 200 characters');
   if (password.length < 8 || password.length > 256) throw new BadInput('the password must be 8 to 256 characters');
   const row = { dispatcher_name: name, company: company.trim(), password_hash: await hashPassword(password), created_at: formatDateTime(new Date()) };
-  await db.insertInto('dispatchers').values(row)
+  await db
+    .insertInto('dispatchers')
+    .values(row)
     .onConflict((oc) => oc.column('dispatcher_name').doUpdateSet({ company: row.company, password_hash: row.password_hash }))
     .execute();
   // A new password ends the sessions opened with the old one.

@@ -20,8 +20,12 @@ function checkPassword(password: string | null | undefined): string | undefined 
 
 export function registerDrivers(api: Hono<ConsoleEnv>, { db }: ConsoleDeps): void {
   const ownDriver = async (company: string, name: string) => {
-    const row = await db.selectFrom('drivers').select(['driver_username', 'password_hash'])
-      .where('driver_username', '=', name).where('driver_owner', '=', company).executeTakeFirst();
+    const row = await db
+      .selectFrom('drivers')
+      .select(['driver_username', 'password_hash'])
+      .where('driver_username', '=', name)
+      .where('driver_owner', '=', company)
+      .executeTakeFirst();
     if (!row) throw new NotFound('no such driver');
     return row;
   };
@@ -49,22 +53,28 @@ export function registerDrivers(api: Hono<ConsoleEnv>, { db }: ConsoleDeps): voi
       errors.driver_username = 'already taken';
     }
     if (Object.keys(errors).length) throw new FieldProblems(errors);
-    await db.insertInto('drivers').values({
-      driver_username: name,
-      password_hash: await hashPassword(body.password!),
-      driver_owner: c.get('dispatcher').company,
-      driver_name: body.driver_name!.trim(),
-      plate_numb: body.plate_numb?.trim() || null,
-      driver_phone: body.driver_phone?.trim() || null,
-    }).execute();
+    await db
+      .insertInto('drivers')
+      .values({
+        driver_username: name,
+        password_hash: await hashPassword(body.password!),
+        driver_owner: c.get('dispatcher').company,
+        driver_name: body.driver_name!.trim(),
+        plate_numb: body.plate_numb?.trim() || null,
+        driver_phone: body.driver_phone?.trim() || null,
+      })
+      .execute();
     return c.json({ driver_username: name }, 201);
   });
 
   api.post('/drivers/:name/deactivate', async (c) => {
     const driver = await ownDriver(c.get('dispatcher').company, c.req.param('name'));
     if (!driver.password_hash.startsWith(DISABLED_MARK)) {
-      await db.updateTable('drivers').set({ password_hash: DISABLED_MARK + driver.password_hash })
-        .where('driver_username', '=', driver.driver_username).execute();
+      await db
+        .updateTable('drivers')
+        .set({ password_hash: DISABLED_MARK + driver.password_hash })
+        .where('driver_username', '=', driver.driver_username)
+        .execute();
     }
     await endDriverSessions(driver.driver_username);
     await db.deleteFrom('devices').where('driver_username', '=', driver.driver_username).execute();
@@ -74,8 +84,11 @@ export function registerDrivers(api: Hono<ConsoleEnv>, { db }: ConsoleDeps): voi
   api.post('/drivers/:name/activate', async (c) => {
     const driver = await ownDriver(c.get('dispatcher').company, c.req.param('name'));
     if (driver.password_hash.startsWith(DISABLED_MARK)) {
-      await db.updateTable('drivers').set({ password_hash: driver.password_hash.slice(DISABLED_MARK.length) })
-        .where('driver_username', '=', driver.driver_username).execute();
+      await db
+        .updateTable('drivers')
+        .set({ password_hash: driver.password_hash.slice(DISABLED_MARK.length) })
+        .where('driver_username', '=', driver.driver_username)
+        .execute();
     }
     return c.json({ driver_username: driver.driver_username, active: true }, 200);
   });
@@ -86,8 +99,11 @@ export function registerDrivers(api: Hono<ConsoleEnv>, { db }: ConsoleDeps): voi
     const problem = checkPassword(body.password);
     if (problem) throw new FieldProblems({ password: problem } as never);
     const mark = driver.password_hash.startsWith(DISABLED_MARK) ? DISABLED_MARK : '';
-    await db.updateTable('drivers').set({ password_hash: mark + (await hashPassword(body.password!)) })
-      .where('driver_username', '=', driver.driver_username).execute();
+    await db
+      .updateTable('drivers')
+      .set({ password_hash: mark + (await hashPassword(body.password!)) })
+      .where('driver_username', '=', driver.driver_username)
+      .execute();
     await endDriverSessions(driver.driver_username);
     return c.json({ driver_username: driver.driver_username }, 200);
   });

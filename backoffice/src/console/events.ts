@@ -80,14 +80,22 @@ export class EventHub {
   private async readNew(): Promise<void> {
     if (this.closed) return;
     if (this.lastId === undefined) {
-      const row = await this.db.selectFrom('office_events').select((eb) => eb.fn.max('id').as('max')).executeTakeFirst();
+      const row = await this.db
+        .selectFrom('office_events')
+        .select((eb) => eb.fn.max('id').as('max'))
+        .executeTakeFirst();
       this.lastId = Number(row?.max ?? 0);
       return;
     }
     if (this.listeners.size === 0) return;
     for (;;) {
-      const rows = await this.db.selectFrom('office_events').select(['id', 'company', 'order_id', 'kind'])
-        .where('id', '>', this.lastId).orderBy('id').limit(1000).execute();
+      const rows = await this.db
+        .selectFrom('office_events')
+        .select(['id', 'company', 'order_id', 'kind'])
+        .where('id', '>', this.lastId)
+        .orderBy('id')
+        .limit(1000)
+        .execute();
       for (const row of rows) {
         const id = Number(row.id);
         this.lastId = Math.max(this.lastId, id);
@@ -98,7 +106,10 @@ export class EventHub {
     const now = Date.now();
     if (now - this.lastPrune > 60_000) {
       this.lastPrune = now;
-      await this.db.deleteFrom('office_events').where('at_ms', '<', now - KEEP_MS).execute();
+      await this.db
+        .deleteFrom('office_events')
+        .where('at_ms', '<', now - KEEP_MS)
+        .execute();
     }
   }
 }

@@ -35,7 +35,11 @@ export async function checkCsv(deps: ConsoleDeps, company: string, csv: string):
   const ids = parsed.data.map((r) => r.order_id?.trim()).filter((id): id is string => !!id);
   const taken = new Set<string>();
   for (let i = 0; i < ids.length; i += 500) {
-    const rows = await deps.db.selectFrom('orders').select('order_id').where('order_id', 'in', ids.slice(i, i + 500)).execute();
+    const rows = await deps.db
+      .selectFrom('orders')
+      .select('order_id')
+      .where('order_id', 'in', ids.slice(i, i + 500))
+      .execute();
     rows.forEach((r) => taken.add(r.order_id));
   }
   const seen = new Set<string>();
@@ -80,7 +84,8 @@ export function registerImport(api: Hono<ConsoleEnv>, deps: ConsoleDeps): void {
     const plates = (await companyChoices(deps.db, company)).plates;
     await deps.db.transaction().execute(async (trx) => {
       for (const { order } of valid) {
-        await trx.insertInto('orders')
+        await trx
+          .insertInto('orders')
           .values({ ...order, order_id: order.order_id!, plate_numb: plates.get(order.driver_id!) ?? null, order_status: 'Waiting' })
           .execute();
       }

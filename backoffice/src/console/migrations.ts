@@ -8,19 +8,22 @@ type AnyDb = Kysely<any>; // eslint-disable-line @typescript-eslint/no-explicit-
 const consoleTables: Migration = {
   async up(db: AnyDb) {
     const t = columnTypes(storeKind(db));
-    await db.schema.createTable('dispatchers')
+    await db.schema
+      .createTable('dispatchers')
       .addColumn('dispatcher_name', t.text, (c) => c.primaryKey())
       .addColumn('company', t.text, (c) => c.notNull())
       .addColumn('password_hash', t.text, (c) => c.notNull())
       .addColumn('created_at', t.text, (c) => c.notNull())
       .execute();
-    await db.schema.createTable('dispatcher_sessions')
+    await db.schema
+      .createTable('dispatcher_sessions')
       .addColumn('token_hash', t.text, (c) => c.primaryKey())
       .addColumn('dispatcher_name', t.text, (c) => c.notNull())
       .addColumn('expires_at', t.millis, (c) => c.notNull())
       .addColumn('renewed_at', t.millis, (c) => c.notNull())
       .execute();
-    await db.schema.createTable('office_events')
+    await db.schema
+      .createTable('office_events')
       .addColumn('id', t.serialKey, (c) => c.primaryKey())
       .addColumn('company', t.text, (c) => c.notNull())
       .addColumn('order_id', t.text, (c) => c.notNull())

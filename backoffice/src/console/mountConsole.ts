@@ -34,8 +34,13 @@ export interface MountedConsole {
 }
 
 const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml', '.png': 'image/png', '.ico': 'image/x-icon', '.json': 'application/json; charset=utf-8',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.json': 'application/json; charset=utf-8',
 };
 
 /** The console's built files; any other path under /dispatch/ is one of its screens and gets index.html. */
@@ -79,25 +84,32 @@ export async function mountConsole(app: Hono, options: ConsoleOptions): Promise<
   const vapid = await loadVapidKeys(options.db);
   const fcmFile = process.env.FCM_SERVICE_ACCOUNT;
   const fcm = fcmFile ? new FcmClient(await readServiceAccount(fcmFile)) : undefined;
-  const push = new PushSender(options.db, {
-    vapid,
-    subject: process.env.VAPID_SUBJECT || 'mailto:dispatch@ventalo.invalid',
-    fcm,
-    ...options.push,
-  }, warn);
+  const push = new PushSender(
+    options.db,
+    {
+      vapid,
+      subject: process.env.VAPID_SUBJECT || 'mailto:dispatch@ventalo.invalid',
+      fcm,
+      ...options.push,
+    },
+    warn,
+  );
   const events = new EventHub(db, warn);
 
   app.use(`${options.driverApiBase}/*`, watchDriverChanges(events, warn));
-  app.route(CONSOLE_API, createConsoleApi({
-    db,
-    throttle: new LoginThrottle(options.db, { ...DEFAULT_THROTTLE, ...options.throttle }),
-    checks: new CheckGate(),
-    push,
-    events,
-    log: options.log,
-    clientAddress: options.clientAddress,
-    trustProxy: options.trustProxy,
-  }));
+  app.route(
+    CONSOLE_API,
+    createConsoleApi({
+      db,
+      throttle: new LoginThrottle(options.db, { ...DEFAULT_THROTTLE, ...options.throttle }),
+      checks: new CheckGate(),
+      push,
+      events,
+      log: options.log,
+      clientAddress: options.clientAddress,
+      trustProxy: options.trustProxy,
+    }),
+  );
   app.all(`${CONSOLE_API}/*`, (c) => c.json({ error: 'no such endpoint' }, 404));
   // The app finds the push key here with no setting; a key written in the file by hand wins.
   app.get('/config.json', async (c) => {

@@ -3,9 +3,25 @@
 import type { TextRecord } from '../records.ts';
 
 export const OFFICE_FIELDS = [
-  'order_id', 'driver_id', 'status_temp', 'order_user', 'customer_name', 'pic', 'customer_phone', 'customer_email',
-  'alert_email', 'alert_email_2', 'alert_email_3', 'alert_email_4', 'alert_email_5',
-  'start_address', 'end_address', 'remarks', 'order_time', 'ex_deli_time', 'wage',
+  'order_id',
+  'driver_id',
+  'status_temp',
+  'order_user',
+  'customer_name',
+  'pic',
+  'customer_phone',
+  'customer_email',
+  'alert_email',
+  'alert_email_2',
+  'alert_email_3',
+  'alert_email_4',
+  'alert_email_5',
+  'start_address',
+  'end_address',
+  'remarks',
+  'order_time',
+  'ex_deli_time',
+  'wage',
 ] as const;
 
 export type OfficeField = (typeof OFFICE_FIELDS)[number];

@@ -17,10 +17,12 @@ const PICTURES: readonly string[] = PICTURE_KEYS;
 const findPictures = (db: ConsoleDeps['db'], id: string) => findStoredPictures(db as never, id);
 
 async function history(deps: ConsoleDeps, orderId: string) {
-  return deps.db.selectFrom('status_log')
+  return deps.db
+    .selectFrom('status_log')
     .select(['time', 'order_status', 'driver_id', 'last_location', 'received_at'])
     .where('order_id', '=', orderId)
-    .orderBy('time').orderBy('id')
+    .orderBy('time')
+    .orderBy('id')
     .execute();
 }
 
@@ -60,12 +62,15 @@ export function registerOrders(api: Hono<ConsoleEnv>, deps: ConsoleDeps): void {
     if (!order) throw new NotFound('no such order');
     const pictures = await findPictures(db, id);
     const { driver_full_name, ...fields } = order;
-    return c.json({
-      order: fields,
-      driver_name: driver_full_name,
-      history: await history(deps, id),
-      pictures: PICTURE_KEYS.filter((k) => readPicture(pictures?.[k])),
-    }, 200);
+    return c.json(
+      {
+        order: fields,
+        driver_name: driver_full_name,
+        history: await history(deps, id),
+        pictures: PICTURE_KEYS.filter((k) => readPicture(pictures?.[k])),
+      },
+      200,
+    );
   });
 
   api.get('/orders/:id/pictures/:key', async (c) => {
@@ -101,7 +106,8 @@ export function registerOrders(api: Hono<ConsoleEnv>, deps: ConsoleDeps): void {
       if (taken) errors.order_id = 'already used by another order';
     }
     if (hasErrors(errors)) throw new FieldProblems(errors);
-    await db.insertInto('orders')
+    await db
+      .insertInto('orders')
       .values({ ...order, order_id: order.order_id!, plate_numb: choices.plates.get(order.driver_id!) ?? null, order_status: 'Waiting' })
       .execute();
     await announce(deps, company, undefined, order);
@@ -118,8 +124,12 @@ export function registerOrders(api: Hono<ConsoleEnv>, deps: ConsoleDeps): void {
     if (body.order_id !== undefined && body.order_id !== id) errors.order_id = 'an order keeps its number';
     if (hasErrors(errors)) throw new FieldProblems(errors);
     const { order_id: _id, driver_id, ...rest } = order;
-    const plate = driver_id !== before.driver_id ? (await companyChoices(db, company)).plates.get(driver_id!) ?? null : before.plate_numb;
-    await db.updateTable('orders').set({ ...rest, driver_id, plate_numb: plate }).where('order_id', '=', id).execute();
+    const plate = driver_id !== before.driver_id ? ((await companyChoices(db, company)).plates.get(driver_id!) ?? null) : before.plate_numb;
+    await db
+      .updateTable('orders')
+      .set({ ...rest, driver_id, plate_numb: plate })
+      .where('order_id', '=', id)
+      .execute();
     await announce(deps, company, before, order);
     return c.json({ order_id: id }, 200);
   });

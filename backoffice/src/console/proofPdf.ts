@@ -25,10 +25,17 @@ export async function proofOfDeliveryPdf({ order, driverName, pictures, lastLoca
   page.drawText(printable(`Proof of delivery - order ${order.order_id}`), { x: margin, y: y - 18, size: 18, font: bold });
   y -= 40;
   const lines: Array<[string, string | null | undefined]> = [
-    ['Customer', order.customer_name], ['Phone', order.customer_phone], ['From', order.start_address], ['To', order.end_address],
-    ['Driver', driverName ? `${driverName} (${order.driver_id})` : order.driver_id], ['Status', order.order_status],
-    ['Order time', order.order_time], ['Received by', order.received_name], ['Received at', order.received_time],
-    ['Completed at', order.complete_time], ['Location', lastLocation],
+    ['Customer', order.customer_name],
+    ['Phone', order.customer_phone],
+    ['From', order.start_address],
+    ['To', order.end_address],
+    ['Driver', driverName ? `${driverName} (${order.driver_id})` : order.driver_id],
+    ['Status', order.order_status],
+    ['Order time', order.order_time],
+    ['Received by', order.received_name],
+    ['Received at', order.received_time],
+    ['Completed at', order.complete_time],
+    ['Location', lastLocation],
   ];
   for (const [label, value] of lines) {
     page.drawText(label, { x: margin, y, size: 10, font: bold });

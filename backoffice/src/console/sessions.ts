@@ -17,7 +17,8 @@ const hashToken = (token: string) => createHash('sha256').update(token).digest('
 export async function createDispatcherSession(db: Kysely<ConsoleDatabase>, name: string, now = Date.now()): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   await db.deleteFrom('dispatcher_sessions').where('expires_at', '<', now).execute();
-  await db.insertInto('dispatcher_sessions')
+  await db
+    .insertInto('dispatcher_sessions')
     .values({ token_hash: hashToken(token), dispatcher_name: name, expires_at: now + CONSOLE_SESSION_MS, renewed_at: now })
     .execute();
   return token;
@@ -34,7 +35,8 @@ export async function findDispatcherSession(db: Kysely<ConsoleDatabase>, token: 
     return null;
   }
   if (now - Number(row.renewed_at) < RENEW_AFTER_MS) return { name: row.dispatcher_name, renewed: false };
-  await db.updateTable('dispatcher_sessions')
+  await db
+    .updateTable('dispatcher_sessions')
     .set({ expires_at: now + CONSOLE_SESSION_MS, renewed_at: now })
     .where('token_hash', '=', tokenHash)
     .execute();

@@ -20,32 +20,42 @@ const initial: Migration = {
     const t = columnTypes(kind);
     const serial = (c: ColumnDefinitionBuilder) => (kind === 'sqlite' ? c.primaryKey().autoIncrement() : c.primaryKey());
     await textColumns(
-      db.schema.createTable('drivers')
+      db.schema
+        .createTable('drivers')
         .addColumn('no', t.serialKey, serial)
         .addColumn('driver_username', t.text, (c) => c.notNull().unique())
         .addColumn('password_hash', t.text, (c) => c.notNull()),
-      t, USER_KEYS, ['no', 'driver_username'],
+      t,
+      USER_KEYS,
+      ['no', 'driver_username'],
     ).execute();
 
     await textColumns(
-      db.schema.createTable('templates')
+      db.schema
+        .createTable('templates')
         .addColumn('no', t.serialKey, serial)
         .addColumn('status_temp_name', t.text, (c) => c.notNull())
         .addColumn('status_owner', t.text, (c) => c.notNull())
         .addUniqueConstraint('templates_owner_name', ['status_owner', 'status_temp_name']),
-      t, TEMPLATE_KEYS, ['no', 'status_temp_name', 'status_owner'],
+      t,
+      TEMPLATE_KEYS,
+      ['no', 'status_temp_name', 'status_owner'],
     ).execute();
 
     await textColumns(
-      db.schema.createTable('orders')
+      db.schema
+        .createTable('orders')
         .addColumn('no', t.serialKey, serial)
         .addColumn('order_id', t.text, (c) => c.notNull().unique()),
-      t, ORDER_KEYS, ['no', 'order_id', ...PICTURE_KEYS],
+      t,
+      ORDER_KEYS,
+      ['no', 'order_id', ...PICTURE_KEYS],
     ).execute();
     await textColumns(
-      db.schema.createTable('order_pictures')
-        .addColumn('order_id', t.text, (c) => c.primaryKey().references('orders.order_id').onDelete('cascade')),
-      t, PICTURE_KEYS, [],
+      db.schema.createTable('order_pictures').addColumn('order_id', t.text, (c) => c.primaryKey().references('orders.order_id').onDelete('cascade')),
+      t,
+      PICTURE_KEYS,
+      [],
     ).execute();
     // The whole record in one row, for people and tests reading the store.
     await sql`create view orders_full as select o.*, ${sql.raw(PICTURE_KEYS.map((k) => `p.${k}`).join(', '))}
@@ -53,29 +63,35 @@ const initial: Migration = {
     await db.schema.createIndex('orders_driver').on('orders').columns(['driver_id', 'order_status']).execute();
 
     await textColumns(
-      db.schema.createTable('status_log')
+      db.schema
+        .createTable('status_log')
         .addColumn('id', t.serialKey, serial)
         .addColumn('entry_key', t.text, (c) => c.notNull().unique())
         .addColumn('received_at', t.text, (c) => c.notNull()),
-      t, LOG_KEYS, [],
+      t,
+      LOG_KEYS,
+      [],
     ).execute();
     await db.schema.createIndex('status_log_order').on('status_log').column('order_id').execute();
 
-    await db.schema.createTable('devices')
+    await db.schema
+      .createTable('devices')
       .addColumn('device_id', t.text, (c) => c.primaryKey())
       .addColumn('driver_username', t.text, (c) => c.notNull())
       .addColumn('device_token', t.text)
       .addColumn('updated_at', t.text, (c) => c.notNull())
       .execute();
 
-    await db.schema.createTable('sessions')
+    await db.schema
+      .createTable('sessions')
       .addColumn('token_hash', t.text, (c) => c.primaryKey())
       .addColumn('driver_username', t.text, (c) => c.notNull())
       .addColumn('expires_at', t.millis, (c) => c.notNull())
       .addColumn('renewed_at', t.millis, (c) => c.notNull())
       .execute();
 
-    await db.schema.createTable('meta')
+    await db.schema
+      .createTable('meta')
       .addColumn('key', t.text, (c) => c.primaryKey())
       .addColumn('value', t.text, (c) => c.notNull())
       .execute();
@@ -100,7 +116,8 @@ const productionStore: Migration = {
     await db.schema.createIndex('sessions_expiry').on('sessions').column('expires_at').execute();
 
     // A device record belongs to its driver: another driver sending the same device id gets his own.
-    await db.schema.createTable('driver_devices')
+    await db.schema
+      .createTable('driver_devices')
       .addColumn('driver_username', t.text, (c) => c.notNull())
       .addColumn('device_id', t.text, (c) => c.notNull())
       .addColumn('device_token', t.text)
@@ -113,14 +130,16 @@ const productionStore: Migration = {
     await db.schema.alterTable('driver_devices').renameTo('devices').execute();
 
     // Keys are hashes, so a long user name costs no more room than a short one.
-    await db.schema.createTable('login_throttle')
+    await db.schema
+      .createTable('login_throttle')
       .addColumn('key', t.text, (c) => c.primaryKey())
       .addColumn('attempts', 'integer', (c) => c.notNull())
       .addColumn('last_at', t.millis, (c) => c.notNull())
       .addColumn('next_at', t.millis, (c) => c.notNull())
       .execute();
     await db.schema.createIndex('login_throttle_age').on('login_throttle').column('last_at').execute();
-    await db.schema.createTable('trusted_logins')
+    await db.schema
+      .createTable('trusted_logins')
       .addColumn('key', t.text, (c) => c.primaryKey())
       .addColumn('until', t.millis, (c) => c.notNull())
       .execute();
@@ -135,7 +154,8 @@ const listVersions: Migration = {
   async up(db: AnyDb) {
     const kind = storeKind(db);
     const t = columnTypes(kind);
-    await db.schema.createTable('list_versions')
+    await db.schema
+      .createTable('list_versions')
       .addColumn('driver_id', t.text, (c) => c.primaryKey())
       .addColumn('version', 'integer', (c) => c.notNull())
       .execute();
@@ -144,18 +164,26 @@ const listVersions: Migration = {
       select coalesce(${row}.driver_id, ''), 1 where ${when}
       on conflict (driver_id) do update set version = list_versions.version + 1;`;
     if (kind === 'postgres') {
-      await sql.raw(`create function orders_list_version() returns trigger language plpgsql as $$
+      await sql
+        .raw(
+          `create function orders_list_version() returns trigger language plpgsql as $$
         begin
           if tg_op <> 'DELETE' then ${bump('new')} end if;
           if tg_op = 'DELETE' or (tg_op = 'UPDATE' and old.driver_id is distinct from new.driver_id) then ${bump('old')} end if;
           return null;
-        end $$`).execute(db);
+        end $$`,
+        )
+        .execute(db);
       await sql`create trigger orders_list_version after insert or update or delete on orders
         for each row execute function orders_list_version()`.execute(db);
     } else {
       await sql.raw(`create trigger orders_list_version_insert after insert on orders begin ${bump('new')} end`).execute(db);
-      await sql.raw(`create trigger orders_list_version_update after update on orders begin ${bump('new')}
-        ${bump('old', 'old.driver_id is not new.driver_id')} end`).execute(db);
+      await sql
+        .raw(
+          `create trigger orders_list_version_update after update on orders begin ${bump('new')}
+        ${bump('old', 'old.driver_id is not new.driver_id')} end`,
+        )
+        .execute(db);
       await sql.raw(`create trigger orders_list_version_delete after delete on orders begin ${bump('old')} end`).execute(db);
     }
   },

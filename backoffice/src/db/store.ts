@@ -38,7 +38,9 @@ const INT8 = 20;
 // Millisecond times are bigint columns; they fit a JavaScript number for the next 285,000 years.
 const pgTypes = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary'): unknown =>
-    oid === INT8 ? (value: string) => Number(value) : (pg.types.getTypeParser as (oid: number, format: string) => unknown)(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
+    oid === INT8
+      ? (value: string) => Number(value)
+      : (pg.types.getTypeParser as (oid: number, format: string) => unknown)(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
 };
 
 function postgresStore(url: string, poolSize: number): Store {
@@ -73,13 +75,12 @@ export async function openStore(options: StoreOptions): Promise<Store> {
   const store = url ? postgresStore(url, options.poolSize ?? 10) : sqliteStore(options.dataDir, options.busyTimeoutMs ?? 5000);
   try {
     // The migrations' own tables go in this connection's schema: another schema of the same database may have its own.
-    const schema = store.kind === 'postgres'
-      ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(store.db)).rows[0]?.schema
-      : undefined;
+    const schema = store.kind === 'postgres' ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(store.db)).rows[0]?.schema : undefined;
     const migrator = new Migrator({ db: store.db, provider: migrationProvider, ...(schema ? { migrationTableSchema: schema } : {}) });
     const { error, results } = await migrator.migrateToLatest();
     if (error) {
-      if (storeUnavailable(error)) throw new StoreNotWritable(`the store ${store.where} cannot be written: ${error instanceof Error ? error.message : 'unknown error'}`);
+      if (storeUnavailable(error))
+        throw new StoreNotWritable(`the store ${store.where} cannot be written: ${error instanceof Error ? error.message : 'unknown error'}`);
       const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
       throw new Error(`database migration ${failed} failed: ${error instanceof Error ? error.message : 'unknown error'}`);
     }
@@ -94,8 +95,11 @@ export async function openStore(options: StoreOptions): Promise<Store> {
 async function probeWrite(store: Store): Promise<void> {
   const value = new Date().toISOString();
   try {
-    await store.db.insertInto('meta').values({ key: 'last_start', value })
-      .onConflict((oc) => oc.column('key').doUpdateSet({ value })).execute();
+    await store.db
+      .insertInto('meta')
+      .values({ key: 'last_start', value })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
+      .execute();
   } catch (err) {
     throw new StoreNotWritable(`the store ${store.where} cannot be written: ${(err as Error).message}`);
   }

@@ -3,7 +3,8 @@ import { createHash } from 'node:crypto';
 import type { MiddlewareHandler } from 'hono';
 
 const matches = (header: string | undefined, tag: string) =>
-  header !== undefined && header.split(',').some((t) => {
+  header !== undefined &&
+  header.split(',').some((t) => {
     const v = t.trim();
     return v === '*' || v === tag || v.replace(/^W\//, '') === tag.replace(/^W\//, '');
   });

@@ -15,7 +15,10 @@ export function requestLog(log: Logger): MiddlewareHandler {
       await next();
     } finally {
       c.res.headers.set('X-Request-Id', id);
-      log.info({ req_id: id, method: c.req.method, path: c.req.path, status: c.res.status, ms: Math.round((performance.now() - started) * 10) / 10 }, 'request');
+      log.info(
+        { req_id: id, method: c.req.method, path: c.req.path, status: c.res.status, ms: Math.round((performance.now() - started) * 10) / 10 },
+        'request',
+      );
     }
   };
 }

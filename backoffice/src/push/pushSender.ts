@@ -51,7 +51,8 @@ export function readSubscription(token: string): WebSubscription | null {
 const describeToken = (token: string) => `token …${token.slice(-8)}`;
 
 // Push services are public hosts; an address inside this network is no push service.
-const PRIVATE_HOST = /^(localhost|.*\.localhost|127\.\d+\.\d+\.\d+|10\.\d+\.\d+\.\d+|192\.168\.\d+\.\d+|172\.(1[6-9]|2\d|3[01])\.\d+\.\d+|169\.254\.\d+\.\d+|0\.0\.0\.0|\[.*\])$/i;
+const PRIVATE_HOST =
+  /^(localhost|.*\.localhost|127\.\d+\.\d+\.\d+|10\.\d+\.\d+\.\d+|192\.168\.\d+\.\d+|172\.(1[6-9]|2\d|3[01])\.\d+\.\d+|169\.254\.\d+\.\d+|0\.0\.0\.0|\[.*\])$/i;
 
 /** Whether the back office may send to this endpoint: https to a public host, or a host allowed by name. */
 export function sendableEndpoint(endpoint: string, plainHttpHosts: readonly string[] = []): boolean {

@@ -80,9 +80,10 @@ export async function startStandInPushService(): Promise<StandInPushService> {
       });
       return { token, decrypt: (body) => decryptAes128gcm(body, ecdh, auth) };
     },
-    close: () => new Promise<void>((resolve) => {
-      server.close(() => resolve());
-      server.closeAllConnections();
-    }),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }

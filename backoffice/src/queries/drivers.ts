@@ -9,10 +9,17 @@ export function findDriver(db: Db, userName: string) {
 }
 
 export async function putDriver(db: Db, row: Insertable<DriverTable>): Promise<void> {
-  await db.insertInto('drivers').values(row).onConflict((oc) => oc.column('driver_username').doUpdateSet(row)).execute();
+  await db
+    .insertInto('drivers')
+    .values(row)
+    .onConflict((oc) => oc.column('driver_username').doUpdateSet(row))
+    .execute();
 }
 
 export async function countDrivers(db: Db): Promise<number> {
-  const row = await db.selectFrom('drivers').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom('drivers')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   return Number(row.n);
 }

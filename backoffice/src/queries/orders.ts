@@ -110,13 +110,19 @@ export async function updateOrder(db: Db, driverName: string, orderId: string, o
 /** Inserts or replaces an order by its id (the seed file's records). */
 export async function putOrder(db: Db, orderId: string, order: OrderColumns): Promise<void> {
   const row = { ...order, order_id: orderId };
-  await db.insertInto('orders').values(row).onConflict((oc) => oc.column('order_id').doUpdateSet(row)).execute();
+  await db
+    .insertInto('orders')
+    .values(row)
+    .onConflict((oc) => oc.column('order_id').doUpdateSet(row))
+    .execute();
 }
 
 /** Sets the given picture columns, leaving the others as stored. */
 export async function savePictures(db: Db, orderId: string, pictures: PictureColumns): Promise<void> {
   if (Object.keys(pictures).length === 0) return;
-  await db.insertInto('order_pictures').values({ ...pictures, order_id: orderId })
+  await db
+    .insertInto('order_pictures')
+    .values({ ...pictures, order_id: orderId })
     .onConflict((oc) => oc.column('order_id').doUpdateSet(pictures))
     .execute();
 }

@@ -9,7 +9,11 @@ export async function readSetting(db: Db, key: string): Promise<string | undefin
 }
 
 export async function writeSetting(db: Db, key: string, value: string): Promise<void> {
-  await db.insertInto('meta').values({ key, value }).onConflict((oc) => oc.column('key').doUpdateSet({ value })).execute();
+  await db
+    .insertInto('meta')
+    .values({ key, value })
+    .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
+    .execute();
 }
 
 /**
@@ -19,7 +23,11 @@ export async function writeSetting(db: Db, key: string, value: string): Promise<
 export async function settingOnce(db: Db, key: string, make: () => string | Promise<string>): Promise<string> {
   const stored = await readSetting(db, key);
   if (stored !== undefined) return stored;
-  await db.insertInto('meta').values({ key, value: await make() }).onConflict((oc) => oc.column('key').doNothing()).execute();
+  await db
+    .insertInto('meta')
+    .values({ key, value: await make() })
+    .onConflict((oc) => oc.column('key').doNothing())
+    .execute();
   const value = await readSetting(db, key);
   if (value === undefined) throw new Error(`setting ${key} was not stored`);
   return value;

@@ -13,6 +13,9 @@ export function companyTemplates(db: Db, owner: string) {
 }
 
 export async function putTemplate(db: Db, row: Insertable<TemplateTable>): Promise<void> {
-  await db.insertInto('templates').values(row)
-    .onConflict((oc) => oc.columns(['status_owner', 'status_temp_name']).doUpdateSet(row)).execute();
+  await db
+    .insertInto('templates')
+    .values(row)
+    .onConflict((oc) => oc.columns(['status_owner', 'status_temp_name']).doUpdateSet(row))
+    .execute();
 }

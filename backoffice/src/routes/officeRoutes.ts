@@ -18,8 +18,9 @@ export function registerOffice(app: Hono<ApiEnv>, { db, answers }: ApiDeps): voi
     const day = parseDay(c.req.param('day'));
     if (!day) throw new BadInput('the day must be a date as yyyy-MM-dd');
     const version = await listVersion(db, driverName);
-    return answers.answer(c, `dashboard\0${driverName}\0${c.req.param('day')}`, version,
-      async () => JSON.stringify({ orders: await dashboardFigures(db, driverName, day) }));
+    return answers.answer(c, `dashboard\0${driverName}\0${c.req.param('day')}`, version, async () =>
+      JSON.stringify({ orders: await dashboardFigures(db, driverName, day) }),
+    );
   });
 
   app.get('/orders_status_temp/all/status_owner/:owner', async (c) => {

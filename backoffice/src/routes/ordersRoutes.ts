@@ -37,8 +37,12 @@ export function registerOrders(app: Hono<ApiEnv>, { db, listDays, answers }: Api
     const name = driver.driver_username;
     // The version is read before the list: a change in between makes the kept list newer, never older.
     const version = await listVersion(db, name);
-    return answers.answer(c, `list\0${name}\0${status ?? ''}\0${since}`, version,
-      async () => `{"orders":${await listOrdersJson(db, name, status ?? undefined, since)}}`);
+    return answers.answer(
+      c,
+      `list\0${name}\0${status ?? ''}\0${since}`,
+      version,
+      async () => `{"orders":${await listOrdersJson(db, name, status ?? undefined, since)}}`,
+    );
   });
 
   app.get('/orders/get/order_id/:id', async (c) => {

@@ -16,9 +16,36 @@ const templates = [
 ];
 
 const drivers = [
-  { driver_username: 'driver1', driver_owner: DEMO_COMPANY_A, driver_name: 'Amir Hassan', plate_numb: 'WXY 1234', driver_ic: '880101-14-5521', driver_address: '12 Jalan Melati, Petaling Jaya', driver_phone: '+60 12-345 6701', asset_id: 'VAN-07' },
-  { driver_username: 'driver2', driver_owner: DEMO_COMPANY_B, driver_name: 'Siti Aminah', plate_numb: 'JHR 5521', driver_ic: '900202-01-6632', driver_address: '4 Lorong Bayu, Johor Bahru', driver_phone: '+60 13-222 4402', asset_id: 'TRK-21' },
-  { driver_username: 'driver3', driver_owner: DEMO_COMPANY_A, driver_name: 'Raj Kumar', plate_numb: 'PKN 8810', driver_ic: '850303-10-7743', driver_address: '88 Jalan Kenanga, Klang', driver_phone: '+60 16-777 1203', asset_id: 'VAN-09' },
+  {
+    driver_username: 'driver1',
+    driver_owner: DEMO_COMPANY_A,
+    driver_name: 'Amir Hassan',
+    plate_numb: 'WXY 1234',
+    driver_ic: '880101-14-5521',
+    driver_address: '12 Jalan Melati, Petaling Jaya',
+    driver_phone: '+60 12-345 6701',
+    asset_id: 'VAN-07',
+  },
+  {
+    driver_username: 'driver2',
+    driver_owner: DEMO_COMPANY_B,
+    driver_name: 'Siti Aminah',
+    plate_numb: 'JHR 5521',
+    driver_ic: '900202-01-6632',
+    driver_address: '4 Lorong Bayu, Johor Bahru',
+    driver_phone: '+60 13-222 4402',
+    asset_id: 'TRK-21',
+  },
+  {
+    driver_username: 'driver3',
+    driver_owner: DEMO_COMPANY_A,
+    driver_name: 'Raj Kumar',
+    plate_numb: 'PKN 8810',
+    driver_ic: '850303-10-7743',
+    driver_address: '88 Jalan Kenanga, Klang',
+    driver_phone: '+60 16-777 1203',
+    asset_id: 'VAN-09',
+  },
 ];
 
 /** [order id, status, template, placed days ago, delivered days ago or null, customer key, wage] */
@@ -92,9 +119,14 @@ const ORDERS: Record<string, OrderLine[]> = {
 const CUSTOMERS = ['Tan Mei Ling', 'Ahmad Faizal', 'Priya Devi', 'Lim Wei Jie', 'Nurul Huda', 'Kevin Ong', 'Farah Zain', 'Muthu Raman'];
 const PICKUPS = ['Lot 5, Jalan Pelabuhan, Port Klang', 'Gudang 3, Jalan Industri, Shah Alam', '21 Jalan Gudang, Puchong'];
 const DROPS = [
-  '15 Jalan Bunga Raya, Kuala Lumpur', '7 Persiaran Sentosa, Subang Jaya', 'B-3-2 Residensi Aman, Cheras',
-  '42 Jalan Mawar, Petaling Jaya', '9 Lorong Damai, Kajang', '120 Jalan Ampang, Kuala Lumpur',
-  '3 Jalan Seri Putra, Bangi', '66 Jalan Tun Razak, Kuala Lumpur',
+  '15 Jalan Bunga Raya, Kuala Lumpur',
+  '7 Persiaran Sentosa, Subang Jaya',
+  'B-3-2 Residensi Aman, Cheras',
+  '42 Jalan Mawar, Petaling Jaya',
+  '9 Lorong Damai, Kajang',
+  '120 Jalan Ampang, Kuala Lumpur',
+  '3 Jalan Seri Putra, Bangi',
+  '66 Jalan Tun Razak, Kuala Lumpur',
 ];
 const REMARKS = ['Call before arrival', null, 'Fragile: glassware', 'Leave with the guard', null, 'Back door, blue gate'];
 
@@ -115,7 +147,13 @@ export function demoSeed(today: Date, demoPassword: string): SeedData {
       const started = status === 'Waiting' ? null : at(today, deliveredAgo ?? Math.max(0, placedAgo - 1), 11, (i * 11) % 60);
       const completed = deliveredAgo === null ? null : at(today, deliveredAgo, 14 + (i % 4), (i * 13) % 60);
       const pictures = completed
-        ? { sign: TINY_PNG, photo_1: TINY_PNG, photo_2: TINY_PNG, photo_3: TINY_PNG, ...(orderUser === 'tervalogix' ? { photo_4: TINY_PNG, photo_5: TINY_PNG } : {}) }
+        ? {
+            sign: TINY_PNG,
+            photo_1: TINY_PNG,
+            photo_2: TINY_PNG,
+            photo_3: TINY_PNG,
+            ...(orderUser === 'tervalogix' ? { photo_4: TINY_PNG, photo_5: TINY_PNG } : {}),
+          }
         : {};
       return {
         order_id: orderId,

@@ -47,9 +47,7 @@ export function groupRows(rows: readonly BoardRow[], templates: readonly Templat
     list.push(row);
   }
   const rank = (s: string) => (order.includes(s) ? order.indexOf(s) : order.length);
-  return [...groups.entries()]
-    .sort(([a], [b]) => rank(a) - rank(b) || a.localeCompare(b))
-    .map(([status, list]) => ({ status, rows: list }));
+  return [...groups.entries()].sort(([a], [b]) => rank(a) - rank(b) || a.localeCompare(b)).map(([status, list]) => ({ status, rows: list }));
 }
 
 /** A changed row replaces the old one; a row of another day leaves the board. */
@@ -70,5 +68,4 @@ export function readLocation(text: string | null | undefined): { lat: number; ln
   return Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? { lat, lng } : null;
 }
 
-export const mapLink = ({ lat, lng }: { lat: number; lng: number }) =>
-  `https://www.openstreetmap.org/?mlat=${lat}&mlon=${lng}#map=17/${lat}/${lng}`;
+export const mapLink = ({ lat, lng }: { lat: number; lng: number }) => `https://www.openstreetmap.org/?mlat=${lat}&mlon=${lng}#map=17/${lat}/${lng}`;

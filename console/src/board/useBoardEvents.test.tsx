@@ -29,7 +29,10 @@ function mount() {
   vi.stubGlobal('EventSource', FakeEventSource);
   const seen = { orders: [] as string[], reloads: 0, states: [] as LiveState[] };
   function Probe() {
-    const state = useBoardEvents((id) => seen.orders.push(id), () => seen.reloads++);
+    const state = useBoardEvents(
+      (id) => seen.orders.push(id),
+      () => seen.reloads++,
+    );
     seen.states.push(state);
     return null;
   }

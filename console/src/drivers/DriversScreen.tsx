@@ -16,7 +16,10 @@ export function DriversScreen() {
   const [resetError, setResetError] = useState('');
 
   const load = useCallback(() => {
-    get<{ drivers: DriverRow[] }>('/drivers').then((a) => setDrivers(a.drivers), (e: Error) => setMessage(e.message));
+    get<{ drivers: DriverRow[] }>('/drivers').then(
+      (a) => setDrivers(a.drivers),
+      (e: Error) => setMessage(e.message),
+    );
   }, []);
   useEffect(load, [load]);
 
@@ -58,7 +61,10 @@ export function DriversScreen() {
   };
 
   const input = (name: keyof typeof EMPTY) => ({
-    name, value: form[name], error: errors[name], onChange: (e: { target: { value: string } }) => setForm({ ...form, [name]: e.target.value }),
+    name,
+    value: form[name],
+    error: errors[name],
+    onChange: (e: { target: { value: string } }) => setForm({ ...form, [name]: e.target.value }),
   });
 
   return (
@@ -67,20 +73,47 @@ export function DriversScreen() {
       {message && <p role="status">{message}</p>}
       <div className="table-wrap">
         <table>
-          <thead><tr><th scope="col">User name</th><th scope="col">Name</th><th scope="col">Plate</th><th scope="col" className="wide">Phone</th><th scope="col">State</th><th scope="col">Actions</th></tr></thead>
+          <thead>
+            <tr>
+              <th scope="col">User name</th>
+              <th scope="col">Name</th>
+              <th scope="col">Plate</th>
+              <th scope="col" className="wide">
+                Phone
+              </th>
+              <th scope="col">State</th>
+              <th scope="col">Actions</th>
+            </tr>
+          </thead>
           <tbody>
             {(drivers ?? []).map((d) => (
               <tr key={d.driver_username}>
-                <td>{d.driver_username}</td><td>{d.driver_name}</td><td>{d.plate_numb}</td><td className="wide">{d.driver_phone}</td>
+                <td>{d.driver_username}</td>
+                <td>{d.driver_name}</td>
+                <td>{d.plate_numb}</td>
+                <td className="wide">{d.driver_phone}</td>
                 <td>{d.active ? 'Active' : 'Deactivated'}</td>
                 <td>
                   <div className="row-actions">
-                  {d.active
-                    ? <button type="button" className="secondary" onClick={() => act(d, 'deactivate')}>Deactivate<span className="sr-only"> {d.driver_username}</span></button>
-                    : <button type="button" className="secondary" onClick={() => act(d, 'activate')}>Reactivate<span className="sr-only"> {d.driver_username}</span></button>}
-                  <button type="button" className="secondary" onClick={() => { setResetFor(d.driver_username); setResetError(''); }}>
-                    Reset password<span className="sr-only"> of {d.driver_username}</span>
-                  </button>
+                    {d.active ? (
+                      <button type="button" className="secondary" onClick={() => act(d, 'deactivate')}>
+                        Deactivate<span className="sr-only"> {d.driver_username}</span>
+                      </button>
+                    ) : (
+                      <button type="button" className="secondary" onClick={() => act(d, 'activate')}>
+                        Reactivate<span className="sr-only"> {d.driver_username}</span>
+                      </button>
+                    )}
+                    <button
+                      type="button"
+                      className="secondary"
+                      onClick={() => {
+                        setResetFor(d.driver_username);
+                        setResetError('');
+                      }}
+                    >
+                      Reset password<span className="sr-only"> of {d.driver_username}</span>
+                    </button>
                   </div>
                 </td>
               </tr>
@@ -91,11 +124,21 @@ export function DriversScreen() {
       {resetFor && (
         <form className="card inline-form" onSubmit={reset} aria-labelledby="reset-title" noValidate>
           <h2 id="reset-title">New password for {resetFor}</h2>
-          <Field name="new_password" label="New password" type="password" autoComplete="new-password" value={newPassword}
-            error={resetError} onChange={(e) => setNewPassword(e.target.value)} required />
+          <Field
+            name="new_password"
+            label="New password"
+            type="password"
+            autoComplete="new-password"
+            value={newPassword}
+            error={resetError}
+            onChange={(e) => setNewPassword(e.target.value)}
+            required
+          />
           <div className="actions">
             <button type="submit">Set password</button>
-            <button type="button" className="quiet" onClick={() => setResetFor('')}>Cancel</button>
+            <button type="button" className="quiet" onClick={() => setResetFor('')}>
+              Cancel
+            </button>
           </div>
         </form>
       )}
@@ -106,7 +149,9 @@ export function DriversScreen() {
         <Field label="Password" type="password" autoComplete="new-password" required {...input('password')} />
         <Field label="Plate number" {...input('plate_numb')} />
         <Field label="Phone" type="tel" {...input('driver_phone')} />
-        <div className="actions"><button type="submit">Add driver</button></div>
+        <div className="actions">
+          <button type="submit">Add driver</button>
+        </div>
       </form>
     </section>
   );

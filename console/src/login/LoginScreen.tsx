@@ -31,11 +31,16 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: (d: Dispatcher) => voi
         </div>
         <div className="field">
           <label htmlFor="login-password">Password</label>
-          <input id="login-password" type="password" autoComplete="current-password" value={password}
-            onChange={(e) => setPassword(e.target.value)} required />
+          <input id="login-password" type="password" autoComplete="current-password" value={password} onChange={(e) => setPassword(e.target.value)} required />
         </div>
-        {error && <p role="alert" className="error">{error}</p>}
-        <button type="submit" disabled={busy}>Log in</button>
+        {error && (
+          <p role="alert" className="error">
+            {error}
+          </p>
+        )}
+        <button type="submit" disabled={busy}>
+          Log in
+        </button>
       </form>
     </main>
   );

@@ -42,9 +42,19 @@ export function OrderFormScreen({ orderId, onSaved }: { orderId?: string; onSave
   const [busy, setBusy] = useState(false);
 
   useEffect(() => {
-    get<{ drivers: DriverRow[] }>('/drivers').then((a) => setDrivers(a.drivers), (e: Error) => setMessage(e.message));
-    get<{ templates: Template[] }>('/templates').then((a) => setTemplates(a.templates), (e: Error) => setMessage(e.message));
-    if (orderId) get<OrderPageData>(`/orders/${encodeURIComponent(orderId)}`).then((a) => setValues(fromRecord(a.order)), (e: Error) => setMessage(e.message));
+    get<{ drivers: DriverRow[] }>('/drivers').then(
+      (a) => setDrivers(a.drivers),
+      (e: Error) => setMessage(e.message),
+    );
+    get<{ templates: Template[] }>('/templates').then(
+      (a) => setTemplates(a.templates),
+      (e: Error) => setMessage(e.message),
+    );
+    if (orderId)
+      get<OrderPageData>(`/orders/${encodeURIComponent(orderId)}`).then(
+        (a) => setValues(fromRecord(a.order)),
+        (e: Error) => setMessage(e.message),
+      );
   }, [orderId]);
 
   if (!values) return <p aria-busy="true">{message || 'Loading…'}</p>;
@@ -63,8 +73,23 @@ export function OrderFormScreen({ orderId, onSaved }: { orderId?: string; onSave
     setMessage('');
     const body: Record<string, string | null> = {};
     for (const [k, v] of Object.entries(values)) body[k] = v === '' ? null : v;
-    const fields = ['order_id', 'driver_id', 'status_temp', 'order_user', 'customer_name', 'pic', 'customer_phone', 'customer_email',
-      ...ALERTS, 'start_address', 'end_address', 'remarks', 'order_time', 'ex_deli_time', 'wage'];
+    const fields = [
+      'order_id',
+      'driver_id',
+      'status_temp',
+      'order_user',
+      'customer_name',
+      'pic',
+      'customer_phone',
+      'customer_email',
+      ...ALERTS,
+      'start_address',
+      'end_address',
+      'remarks',
+      'order_time',
+      'ex_deli_time',
+      'wage',
+    ];
     const order = Object.fromEntries(fields.map((f) => [f, body[f] ?? null]));
     try {
       if (editing) await put(`/orders/${encodeURIComponent(orderId)}`, { ...order, order_id: orderId });
@@ -91,28 +116,62 @@ export function OrderFormScreen({ orderId, onSaved }: { orderId?: string; onSave
         <fieldset>
           <legend>Order</legend>
           <Field label="Order number" {...input('order_id')} readOnly={editing} />
-          <SelectField name="driver_id" label="Driver" value={values.driver_id ?? ''} onChange={set('driver_id')} error={errors.driver_id} required
-            options={[['', 'Choose a driver'], ...activeDrivers.map((d): [string, string] => [d.driver_username, `${d.driver_name ?? d.driver_username} (${d.driver_username})`])]} />
-          <SelectField name="status_temp" label="Status template" value={values.status_temp ?? ''} onChange={set('status_temp')} error={errors.status_temp} required
-            options={[['', 'Choose a template'], ...templates.map((t): [string, string] => [t.name, `${t.name}: ${t.statuses.join(' → ')}`])]} />
+          <SelectField
+            name="driver_id"
+            label="Driver"
+            value={values.driver_id ?? ''}
+            onChange={set('driver_id')}
+            error={errors.driver_id}
+            required
+            options={[
+              ['', 'Choose a driver'],
+              ...activeDrivers.map((d): [string, string] => [d.driver_username, `${d.driver_name ?? d.driver_username} (${d.driver_username})`]),
+            ]}
+          />
+          <SelectField
+            name="status_temp"
+            label="Status template"
+            value={values.status_temp ?? ''}
+            onChange={set('status_temp')}
+            error={errors.status_temp}
+            required
+            options={[['', 'Choose a template'], ...templates.map((t): [string, string] => [t.name, `${t.name}: ${t.statuses.join(' → ')}`])]}
+          />
           <Field label="Order time" type="datetime-local" {...input('order_time')} />
           <Field label="Expected delivery" type="datetime-local" {...input('ex_deli_time')} />
         </fieldset>
         <fieldset>
           <legend>Customer and addresses</legend>
-          {TEXT_FIELDS.map(([name, label, type]) => <Field key={name} label={label} type={type ?? 'text'} {...input(name)} inputMode={name === 'wage' ? 'decimal' : undefined} />)}
+          {TEXT_FIELDS.map(([name, label, type]) => (
+            <Field key={name} label={label} type={type ?? 'text'} {...input(name)} inputMode={name === 'wage' ? 'decimal' : undefined} />
+          ))}
           <Field name="remarks" label="Remarks" error={errors.remarks}>
-            <textarea id="field-remarks" name="remarks" rows={3} value={values.remarks ?? ''} onChange={(e) => set('remarks')(e.target.value)}
-              aria-invalid={errors.remarks ? true : undefined} aria-describedby={errors.remarks ? 'field-remarks-error' : undefined} />
+            <textarea
+              id="field-remarks"
+              name="remarks"
+              rows={3}
+              value={values.remarks ?? ''}
+              onChange={(e) => set('remarks')(e.target.value)}
+              aria-invalid={errors.remarks ? true : undefined}
+              aria-describedby={errors.remarks ? 'field-remarks-error' : undefined}
+            />
           </Field>
         </fieldset>
         <fieldset>
           <legend>Alert e-mails</legend>
-          {ALERTS.map((name, i) => <Field key={name} label={`Alert e-mail ${i + 1}`} type="email" {...input(name)} />)}
+          {ALERTS.map((name, i) => (
+            <Field key={name} label={`Alert e-mail ${i + 1}`} type="email" {...input(name)} />
+          ))}
         </fieldset>
-        {message && <p role="alert" className="error">{message}</p>}
+        {message && (
+          <p role="alert" className="error">
+            {message}
+          </p>
+        )}
         <div className="actions">
-          <button type="submit" disabled={busy}>{editing ? 'Save changes' : 'Create order'}</button>
+          <button type="submit" disabled={busy}>
+            {editing ? 'Save changes' : 'Create order'}
+          </button>
         </div>
       </form>
     </section>

@@ -14,15 +14,25 @@ export function Field({ name, label, error, children, ...input }: FieldProps) {
   return (
     <div className={error ? 'field field--error' : 'field'}>
       <label htmlFor={id}>{label}</label>
-      {children ?? (
-        <input id={id} name={name} aria-invalid={error ? true : undefined} aria-describedby={error ? errorId : undefined} {...input} />
+      {children ?? <input id={id} name={name} aria-invalid={error ? true : undefined} aria-describedby={error ? errorId : undefined} {...input} />}
+      {error && (
+        <span id={errorId} className="field__error">
+          {error}
+        </span>
       )}
-      {error && <span id={errorId} className="field__error">{error}</span>}
     </div>
   );
 }
 
-export function SelectField({ name, label, error, value, onChange, options, required }: {
+export function SelectField({
+  name,
+  label,
+  error,
+  value,
+  onChange,
+  options,
+  required,
+}: {
   name: string;
   label: string;
   error?: string;
@@ -35,9 +45,20 @@ export function SelectField({ name, label, error, value, onChange, options, requ
   const errorId = `${id}-error`;
   return (
     <Field name={name} label={label} error={error}>
-      <select id={id} name={name} value={value} required={required} aria-invalid={error ? true : undefined}
-        aria-describedby={error ? errorId : undefined} onChange={(e) => onChange(e.target.value)}>
-        {options.map(([v, text]) => <option key={v} value={v}>{text}</option>)}
+      <select
+        id={id}
+        name={name}
+        value={value}
+        required={required}
+        aria-invalid={error ? true : undefined}
+        aria-describedby={error ? errorId : undefined}
+        onChange={(e) => onChange(e.target.value)}
+      >
+        {options.map(([v, text]) => (
+          <option key={v} value={v}>
+            {text}
+          </option>
+        ))}
       </select>
     </Field>
   );

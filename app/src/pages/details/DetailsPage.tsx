@@ -158,12 +158,7 @@ function SignatureSection({ sign }: { sign: string | undefined }) {
   else if (sign !== '') {
     content = (
       <div className="order-screen__centered">
-        <StoredPicture
-          text={sign}
-          alt={labels.signature}
-          className="details-signature"
-          fallback={() => <p>{FIXED_TEXTS.invalidSignature}</p>}
-        />
+        <StoredPicture text={sign} alt={labels.signature} className="details-signature" fallback={() => <p>{FIXED_TEXTS.invalidSignature}</p>} />
       </div>
     );
   }

@@ -12,7 +12,12 @@ export function PageTopBar({ title, onBack }: { title: string; onBack?: () => vo
   const locale = useLocale();
   return (
     <header className="top-bar order-screen__bar">
-      <button type="button" className="top-bar-icon-button order-screen__back" aria-label={locale === 'ms' ? BACK.ms : BACK.en} onClick={() => (onBack ? onBack() : navigator.pop())}>
+      <button
+        type="button"
+        className="top-bar-icon-button order-screen__back"
+        aria-label={locale === 'ms' ? BACK.ms : BACK.en}
+        onClick={() => (onBack ? onBack() : navigator.pop())}
+      >
         <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true" fill="currentColor">
           <path d="M19 11H7.83l4.88-4.88a1 1 0 0 0-1.42-1.41l-6.59 6.58a1 1 0 0 0 0 1.41l6.59 6.59a1 1 0 1 0 1.42-1.41L7.83 13H19a1 1 0 0 0 0-2z" />
         </svg>

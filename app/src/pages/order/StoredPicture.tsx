@@ -16,12 +16,5 @@ export function StoredPicture({ text, alt, className, fallback }: StoredPictureP
   const decoded = decodeBase64Image(text);
   if (!decoded.ok) return <>{fallback(decoded.error)}</>;
   if (broken?.text === text) return <>{fallback(broken.error)}</>;
-  return (
-    <img
-      className={className}
-      src={decoded.src}
-      alt={alt}
-      onError={() => setBroken({ text, error: 'Not a picture: the file cannot be decoded' })}
-    />
-  );
+  return <img className={className} src={decoded.src} alt={alt} onError={() => setBroken({ text, error: 'Not a picture: the file cannot be decoded' })} />;
 }

@@ -105,8 +105,13 @@ describe('UpdatePage', () => {
     expect(screen.getByRole('dialog').className).toContain('success');
     expect(sent.map((s) => s.kind)).toEqual(['order', 'log']);
     expect(sent[0]?.json).toMatchObject({
-      order_status: 'Delivered', received_name: 'Ahmad', sign: PAD_PNG, photo_1: null, photo_2: JPEG_A,
-      update_time: '2024-03-03 10:30:00', complete_time: '2024-03-03 10:30:00',
+      order_status: 'Delivered',
+      received_name: 'Ahmad',
+      sign: PAD_PNG,
+      photo_1: null,
+      photo_2: JPEG_A,
+      update_time: '2024-03-03 10:30:00',
+      complete_time: '2024-03-03 10:30:00',
     });
     expect(sent[1]?.json).toMatchObject({ order_id: 'A-1', order_status: 'Delivered', time: '2024-03-03 10:30:00', driver_id: 'driver1' });
     // The reloaded record is the one edited; the opened one is left alone.

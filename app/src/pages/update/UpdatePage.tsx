@@ -160,7 +160,13 @@ export function UpdatePage({ order }: { order: OrderModel }) {
     }
   };
 
-  const slots: PhotoSlotNumber[][] = orderModel?.order_user === FIVE_PHOTO_CUSTOMER ? [[1, 2, 3], [4, 5]] : [[1, 2, 3]];
+  const slots: PhotoSlotNumber[][] =
+    orderModel?.order_user === FIVE_PHOTO_CUSTOMER
+      ? [
+          [1, 2, 3],
+          [4, 5],
+        ]
+      : [[1, 2, 3]];
 
   return (
     <div className="page gradient order-screen">

@@ -46,7 +46,11 @@ describe('phone location', () => {
     calls[0]!.fail({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError);
     expect(await refused).toBeNull();
     expect(await new BrowserPhoneLocation(undefined, log).locate()).toBeNull();
-    const throwing = { getCurrentPosition: () => { throw new Error('blocked by policy'); } } as unknown as Geolocation;
+    const throwing = {
+      getCurrentPosition: () => {
+        throw new Error('blocked by policy');
+      },
+    } as unknown as Geolocation;
     expect(await new BrowserPhoneLocation(throwing, log).locate()).toBeNull();
   });
 

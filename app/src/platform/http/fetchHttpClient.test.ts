@@ -78,7 +78,7 @@ describe('the HTTP client', () => {
   });
 });
 
-describe('the browser\'s HTTP cache', () => {
+describe("the browser's HTTP cache", () => {
   it('revalidates GETs, so that ETags save the body, and never stores the other requests', async () => {
     const modes: Array<[string, RequestCache | undefined]> = [];
     const recording = new FetchHttpClient(undefined, (_url, init) => {
@@ -86,6 +86,10 @@ describe('the browser\'s HTTP cache', () => {
       return Promise.resolve(new Response('{}', { status: 200 }));
     });
     for (const method of ['GET', 'POST', 'PUT'] as const) await recording.send({ method, url: `${base}/ok`, body: method === 'GET' ? undefined : {} });
-    expect(modes).toEqual([['GET', 'no-cache'], ['POST', 'no-store'], ['PUT', 'no-store']]);
+    expect(modes).toEqual([
+      ['GET', 'no-cache'],
+      ['POST', 'no-store'],
+      ['PUT', 'no-store'],
+    ]);
   });
 });

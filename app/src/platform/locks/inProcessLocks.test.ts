@@ -5,13 +5,15 @@ describe('InProcessLocks', () => {
   it('runs holders of one name one at a time, in request order, and releases on failure', async () => {
     const locks = new InProcessLocks();
     const events: string[] = [];
-    const task = (id: string, fail = false) => async () => {
-      events.push(`${id} start`);
-      await new Promise((r) => setTimeout(r, 5));
-      events.push(`${id} end`);
-      if (fail) throw new Error(id);
-      return id;
-    };
+    const task =
+      (id: string, fail = false) =>
+      async () => {
+        events.push(`${id} start`);
+        await new Promise((r) => setTimeout(r, 5));
+        events.push(`${id} end`);
+        if (fail) throw new Error(id);
+        return id;
+      };
     const results = await Promise.allSettled([
       locks.withLock('q', task('a', true)),
       locks.withLock('q', task('b')),

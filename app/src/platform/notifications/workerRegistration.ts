@@ -34,7 +34,7 @@ export async function workerRegistration(waitMs = READY_WAIT_MS): Promise<Regist
     timer = setTimeout(() => reject(new Error('No active service worker')), waitMs);
   });
   try {
-    return (await Promise.race([container.ready, late]));
+    return await Promise.race([container.ready, late]);
   } finally {
     clearTimeout(timer);
   }

@@ -38,8 +38,7 @@ export class WebPushMessaging implements PushMessaging {
     private readonly log: DebugLog,
     private readonly registration: () => Promise<ServiceWorkerRegistration> = () => workerRegistration(),
     /** Where the worker's messages arrive; absent inside the worker. */
-    private readonly source: MessageSource | undefined = (globalThis as { navigator?: { serviceWorker?: MessageSource } }).navigator
-      ?.serviceWorker,
+    private readonly source: MessageSource | undefined = (globalThis as { navigator?: { serviceWorker?: MessageSource } }).navigator?.serviceWorker,
   ) {}
 
   async initializeCore(): Promise<void> {

@@ -169,10 +169,18 @@ export class IndexedDbQueueStore implements QueueStore {
     }
     const entry = { driver: refused.driver, orderId: refused.orderId, json: refused.json };
     let back: Promise<unknown> = Promise.resolve(false);
-    if (refused.queue === 'log') back = tx.objectStore('log').add(entry).then(() => true);
+    if (refused.queue === 'log')
+      back = tx
+        .objectStore('log')
+        .add(entry)
+        .then(() => true);
     else {
       const newer = await tx.objectStore('pendingRequests').index('driverOrder').count([entry.driver, entry.orderId]);
-      if (newer === 0) back = tx.objectStore('pendingRequests').add(entry).then(() => true);
+      if (newer === 0)
+        back = tx
+          .objectStore('pendingRequests')
+          .add(entry)
+          .then(() => true);
     }
     const [putBack] = await Promise.all([back, tx.objectStore('notAccepted').delete(seq), tx.done]);
     return putBack === true;
@@ -192,7 +200,7 @@ export class IndexedDbQueueStore implements QueueStore {
     let cursor = await tx.store.index('driverOrder').openKeyCursor(ofDriver(driver), 'nextunique');
     while (cursor) {
       // Within one index key, entries run by primary key: the unique walk meets each order's first.
-      first.set((cursor.key)[1], cursor.primaryKey);
+      first.set(cursor.key[1], cursor.primaryKey);
       cursor = await cursor.continue();
     }
     await tx.done;

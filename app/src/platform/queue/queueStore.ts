@@ -4,8 +4,6 @@
 
 export type QueueName = 'pendingRequests' | 'log';
 
-
-
 export interface NewQueueEntry {
   /** Owner of the entry (its "driver_id"), "" when absent. */
   driver: string;

@@ -36,14 +36,26 @@ describe('the browser scheduler', () => {
   ];
   it.each(statuses)('%s', async (_name, options, status, registered) => {
     const { scheduler, periodicRegister } = setUp(options);
-    expect(await scheduler.configure(BACKGROUND_FETCH_CONFIG, () => {}, () => {})).toBe(status);
+    expect(
+      await scheduler.configure(
+        BACKGROUND_FETCH_CONFIG,
+        () => {},
+        () => {},
+      ),
+    ).toBe(status);
     expect(periodicRegister.mock.calls).toEqual(registered ? [['ventalo-replay', { minInterval: 15 * 60_000 }]] : []);
   });
 
   it('a failing registration fails the configuration', async () => {
     const { scheduler, periodicRegister } = setUp();
     periodicRegister.mockRejectedValue(new Error('InvalidStateError'));
-    await expect(scheduler.configure(BACKGROUND_FETCH_CONFIG, () => {}, () => {})).rejects.toThrow('InvalidStateError');
+    await expect(
+      scheduler.configure(
+        BACKGROUND_FETCH_CONFIG,
+        () => {},
+        () => {},
+      ),
+    ).rejects.toThrow('InvalidStateError');
   });
 
   it('starts one 15-minute timer and one watch however often the home screen starts it', async () => {
@@ -65,7 +77,11 @@ describe('the browser scheduler', () => {
   it('gives each task its own identifier; a second finish is only logged', async () => {
     const { scheduler, intervals, watchers, log } = setUp();
     const ids: string[] = [];
-    await scheduler.configure(BACKGROUND_FETCH_CONFIG, (id) => ids.push(id), () => {});
+    await scheduler.configure(
+      BACKGROUND_FETCH_CONFIG,
+      (id) => ids.push(id),
+      () => {},
+    );
     await scheduler.start();
     intervals[0]!.run();
     watchers[0]!.online();
@@ -80,9 +96,13 @@ describe('the browser scheduler', () => {
 
   it('a task whose callback throws is still finished', async () => {
     const { scheduler, intervals, log } = setUp();
-    await scheduler.configure(BACKGROUND_FETCH_CONFIG, () => {
-      throw new Error('bad');
-    }, () => {});
+    await scheduler.configure(
+      BACKGROUND_FETCH_CONFIG,
+      () => {
+        throw new Error('bad');
+      },
+      () => {},
+    );
     await scheduler.start();
     intervals[0]!.run();
     expect(scheduler.runningTasks).toBe(0);

@@ -65,7 +65,13 @@ export function parseSettings(raw: unknown, pageUrl: string): AppSettings {
 /** A first start with nothing kept waits this long for `config.json` before the defaults stand in. */
 export const FIRST_START_WAIT_MS = 3_000;
 
-async function fetchSettings(configUrl: string, pageUrl: string, prefs: PreferenceStore, log: DebugLog, fetchFn: typeof fetch): Promise<AppSettings | undefined> {
+async function fetchSettings(
+  configUrl: string,
+  pageUrl: string,
+  prefs: PreferenceStore,
+  log: DebugLog,
+  fetchFn: typeof fetch,
+): Promise<AppSettings | undefined> {
   try {
     const response = await fetchFn(configUrl, { cache: 'no-store' });
     if (!response.ok) throw new Error(`config.json: HTTP ${response.status}`);

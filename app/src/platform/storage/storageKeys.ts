@@ -21,7 +21,15 @@ export const dashboardKey = (driver: string): string => `dashboard${driver}`;
 
 // Order details are kept under the bare order id, in the same store as these: an id from the
 // back office must never overwrite one of them.
-const RESERVED_KEYS = new Set<string>([USER_INFO_KEY, DEVICE_ID_KEY, LOCALE_KEY, APP_SETTINGS_KEY, CACHED_USER_INFO_KEY, UNREADABLE_ENTRIES_KEY, ...QUEUE_KEYS]);
+const RESERVED_KEYS = new Set<string>([
+  USER_INFO_KEY,
+  DEVICE_ID_KEY,
+  LOCALE_KEY,
+  APP_SETTINGS_KEY,
+  CACHED_USER_INFO_KEY,
+  UNREADABLE_ENTRIES_KEY,
+  ...QUEUE_KEYS,
+]);
 export const LIST_KINDS: readonly ListKind[] = ['getActiveOrders', 'getAllOrders', 'getDeliveredOrders'];
 
 export function isReservedKey(key: string): boolean {

@@ -68,7 +68,10 @@ export function Dashboard({ onSwitchTab }: { onSwitchTab: (index: number) => voi
         (error: unknown) => platform().log.write(`Refused changes not read: ${errorText(error)}`),
       );
     };
-    readNotAccepted().then((list) => mounted.current && setRefused(list.length), () => undefined);
+    readNotAccepted().then(
+      (list) => mounted.current && setRefused(list.length),
+      () => undefined,
+    );
     return onQueueChanged(reread);
   }, []);
 
@@ -181,11 +184,29 @@ function Figures({ dashboard, onSwitchTab }: { dashboard: Pending<DashboardModel
   return (
     <div className="dashboard__figures">
       <div className="dashboard__row">
-        <DashboardCard label={labels.total} data={helper.getTotalCompletedOrders()} title={labels.completedOrders} color={CARD_COLORS.green} onTap={() => onSwitchTab(TAB.deliveredOrders)} />
-        <DashboardCard label={labels.wage} data={moneyText(helper.get30DaysWage())} title={labels.currentMonthEarned} color={CARD_COLORS.blueAccent} onTap={() => onSwitchTab(TAB.allOrders)} />
+        <DashboardCard
+          label={labels.total}
+          data={helper.getTotalCompletedOrders()}
+          title={labels.completedOrders}
+          color={CARD_COLORS.green}
+          onTap={() => onSwitchTab(TAB.deliveredOrders)}
+        />
+        <DashboardCard
+          label={labels.wage}
+          data={moneyText(helper.get30DaysWage())}
+          title={labels.currentMonthEarned}
+          color={CARD_COLORS.blueAccent}
+          onTap={() => onSwitchTab(TAB.allOrders)}
+        />
       </div>
       <div className="dashboard__row">
-        <DashboardCard label={labels.pending} data={helper.getPendingOrders()} title={labels.order} color={CARD_COLORS.red} onTap={() => onSwitchTab(TAB.activeOrders)} />
+        <DashboardCard
+          label={labels.pending}
+          data={helper.getPendingOrders()}
+          title={labels.order}
+          color={CARD_COLORS.red}
+          onTap={() => onSwitchTab(TAB.activeOrders)}
+        />
         <DashboardCard label={labels.today} data={moneyText(helper.getTodayWage())} title={labels.myrEarned} color={CARD_COLORS.orange} />
       </div>
       <div className="period-selector">

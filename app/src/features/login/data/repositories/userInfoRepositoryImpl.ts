@@ -36,10 +36,7 @@ export class UserInfoRepositoryImpl implements UserInfoRepository {
   }
 
   /** `isOfflineMiss` tells which error of the local source means "nothing cached". */
-  private async getUserInfo(
-    request: () => Promise<UserInfoModel>,
-    isOfflineMiss: (error: unknown) => boolean,
-  ): Promise<Either<Failure, UserInfo>> {
+  private async getUserInfo(request: () => Promise<UserInfoModel>, isOfflineMiss: (error: unknown) => boolean): Promise<Either<Failure, UserInfo>> {
     if (!(await this.networkInfo.isConnected())) {
       try {
         return right(await this.localDataSource.getLastUserInfo());

@@ -90,9 +90,7 @@ describe('UserInfoBloc over the real layers', () => {
     const converter = new InputConverter();
     converter.stringToUnsignedInteger = () => left(new InvalidInputFailure());
     const bloc = makeBloc({ answer: { status: 200, body: USER } }, converter);
-    expect(await run(bloc, new GetUserRemoteEvent())).toEqual([
-      new ErrorState('Invalid Input - The number must be a positive integer or zero.'),
-    ]);
+    expect(await run(bloc, new GetUserRemoteEvent())).toEqual([new ErrorState('Invalid Input - The number must be a positive integer or zero.')]);
     expect(urls).toEqual([]);
   });
 
