@@ -34,6 +34,7 @@ try {
 }
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => finish(1));
 
+run('npx', ['prettier', '--check', '.']);
 run('npm', ['run', 'check'], database ? { ...process.env, TEST_DATABASE_URL: database.url } : process.env);
 run('npm', ['run', 'build', '-w', '@ventalo/app']);
 compressAssets('app/dist');
