@@ -13,6 +13,8 @@ function setUp(dbName: string, online: boolean) {
     online ? { createHttpClient: () => new FetchHttpClient(), settings: { baseUrl: `${location.origin}/api/index.php/rest/` } } : {},
   );
   if (!online) p.http.responder = () => unreachable();
+  // As the app's own checker: the browser's flag tells when sending is not even tried.
+  p.connectivity.surelyOffline = () => navigator.onLine === false;
   p.queues = new IndexedDbQueueStore(openVentaloDb(dbName));
   p.locks = new WebLocks(navigator.locks);
   p.prefs.values.set('userInfo', JSON.stringify({ driver_username: 'driver1' }));

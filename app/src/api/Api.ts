@@ -202,14 +202,14 @@ export class Api {
     order.update_time = formatDateTime(platform().clock.now());
     const { orderSeq } = await writeAhead(order, null);
     await this.sendQueued(order.driver_id ?? '', order.order_id ?? '');
-    return wasAccepted('pendingRequests', orderSeq, order.driver_id ?? '');
+    return wasAccepted('pendingRequests', orderSeq, order.driver_id ?? '', order.order_id ?? '');
   }
 
   /** True when the back office took the entry; false when it waits in the queue (QueueWriteError as above). */
   async addLog(entry: OrderStatusModel): Promise<boolean> {
     const { logSeq } = await writeAhead(null, entry);
     await this.sendQueued(entry.driver_id ?? '', entry.order_id ?? '');
-    return wasAccepted('log', logSeq, entry.driver_id ?? '');
+    return wasAccepted('log', logSeq, entry.driver_id ?? '', entry.order_id ?? '');
   }
 
   /**

@@ -32,11 +32,11 @@ export type OrderQueueState = 'done' | 'wait' | 'unreachable';
  * Whether the entry `seq` reached the back office: it is neither queued nor refused any more (a
  * run in another window may have sent it).
  */
-export async function wasAccepted(queue: QueueName, seq: number | null, driver: string): Promise<boolean> {
+export async function wasAccepted(queue: QueueName, seq: number | null, driver: string, orderId: string): Promise<boolean> {
   if (seq === null) return true;
   const queues = platform().queues;
-  if ((await queues.get(queue, seq)) !== undefined) return false;
-  return !(await queues.notAccepted(driver)).some((r) => r.queue === queue && r.queuedSeq === seq);
+  if (await queues.has(queue, seq)) return false;
+  return !(await queues.refusedOf(driver, orderId)).some((r) => r.queue === queue && r.queuedSeq === seq);
 }
 
 async function nextEntry(driver: string, orderId: string): Promise<{ queue: QueueName; record: StoredEntry } | undefined> {

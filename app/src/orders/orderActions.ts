@@ -89,7 +89,7 @@ async function perform(order: OrderModel, change: Change): Promise<ActionOutcome
       .finally(() => endChange(order));
     const finished = await Promise.race([sending.then(() => true), delay(actionTiming.sendWaitMs).then(() => false)]);
     if (!finished) return { kind: 'queued' };
-    return await outcomeOf(written, driver);
+    return await outcomeOf(written, driver, order.order_id ?? '');
   } finally {
     if (sending === undefined) endChange(order);
   }
@@ -121,9 +121,10 @@ async function stampLocation(
   }
 }
 
-async function outcomeOf(written: WrittenChange, driver: string): Promise<ActionOutcome> {
-  if ((await wasAccepted('pendingRequests', written.orderSeq, driver)) && (await wasAccepted('log', written.logSeq, driver))) return { kind: 'sent' };
-  const refused = await platform().queues.notAccepted(driver);
+async function outcomeOf(written: WrittenChange, driver: string, orderId: string): Promise<ActionOutcome> {
+  const gone = (queue: 'pendingRequests' | 'log', seq: number | null) => wasAccepted(queue, seq, driver, orderId);
+  if ((await gone('pendingRequests', written.orderSeq)) && (await gone('log', written.logSeq))) return { kind: 'sent' };
+  const refused = await platform().queues.refusedOf(driver, orderId);
   const mine = (queue: string, seq: number | null) => refused.some((r) => r.queue === queue && r.queuedSeq === seq);
   if (mine('pendingRequests', written.orderSeq) || mine('log', written.logSeq)) return { kind: 'notAccepted' };
   return { kind: 'queued' };

@@ -96,6 +96,15 @@ export class IndexedDbQueueStore implements QueueStore {
     return stored(seq, await (await this.db).get(queue, seq));
   }
 
+  async has(queue: QueueName, seq: number): Promise<boolean> {
+    return (await (await this.db).count(queue, seq)) > 0;
+  }
+
+  async refusedOf(driver: string, orderId: string): Promise<Array<{ queue: QueueName; queuedSeq: number }>> {
+    const refused = await (await this.db).getAllFromIndex('notAccepted', 'driverOrder', [driver, orderId]);
+    return refused.map((r) => ({ queue: r.queue, queuedSeq: r.queuedSeq }));
+  }
+
   async entries(queue: QueueName, driver: string): Promise<StoredEntry[]> {
     const tx = (await this.db).transaction(queue, 'readonly');
     const index = tx.store.index('driver');

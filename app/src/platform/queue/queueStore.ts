@@ -77,6 +77,8 @@ export interface QueueStore {
   /** The distinct order ids of a driver's entries in queue order (by each order's first entry), from the index alone. */
   orderIds(queue: QueueName, driver: string): Promise<string[]>;
   get(queue: QueueName, seq: number): Promise<StoredEntry | undefined>;
+  /** Whether entry `seq` is still queued (keys only: its record may carry megabytes of photos). */
+  has(queue: QueueName, seq: number): Promise<boolean>;
   /** A driver's entries, in queue order. */
   entries(queue: QueueName, driver: string): Promise<StoredEntry[]>;
   /** Whether a driver's entry of this order is queued. */
@@ -90,6 +92,8 @@ export interface QueueStore {
   refuse(queue: QueueName, seq: number, answer: string, refusedAt: string): Promise<boolean>;
   /** A driver's refused changes, oldest first. */
   notAccepted(driver: string): Promise<NotAcceptedEntry[]>;
+  /** Where the refused changes of one driver's order came from: queue and sequence number. */
+  refusedOf(driver: string, orderId: string): Promise<Array<{ queue: QueueName; queuedSeq: number }>>;
   /** Order ids of a driver's refused changes (keys only). */
   notAcceptedOrderIds(driver: string): Promise<string[]>;
   /**

@@ -73,6 +73,14 @@ export class MemoryQueueStore implements QueueStore {
     return record && { ...record };
   }
 
+  async has(queue: QueueName, seq: number): Promise<boolean> {
+    return this.records[queue].some((r) => r.seq === seq);
+  }
+
+  async refusedOf(driver: string, orderId: string): Promise<Array<{ queue: QueueName; queuedSeq: number }>> {
+    return this.refused.filter((r) => r.driver === driver && r.orderId === orderId).map((r) => ({ queue: r.queue, queuedSeq: r.queuedSeq }));
+  }
+
   async entries(queue: QueueName, driver: string): Promise<StoredEntry[]> {
     return this.records[queue].filter((r) => r.driver === driver).map((r) => ({ ...r }));
   }
