@@ -66,7 +66,9 @@ async function serveForever(): Promise<void> {
   });
   log.info({ url: server.url, store: server.store.where }, `Back office listening on ${server.url} (data in ${server.store.where})`);
   if (server.demoData) {
-    log.info(`Demo log-ins: driver1, driver2, driver3 with the password "${demoPassword}" (DEMO_PASSWORD, used when the demo data is first made)`);
+    log.info(
+      `Demo log-ins: driver1, driver2, driver3, and dispatcher1 at ${server.url}dispatch/, with the password "${demoPassword}" (DEMO_PASSWORD, used when the demo data is first made)`,
+    );
   }
   const stop = (signal: string) => {
     log.info(`${signal}: finishing the requests in flight`);
