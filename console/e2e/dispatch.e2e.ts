@@ -62,7 +62,13 @@ test('an order from the console is worked through by driver1 and watched live on
   const message = JSON.parse(phone.decrypt(backoffice.push.received.find((r) => r.path === '/push/driver1')!.body));
   expect(message).toMatchObject({ data: { order_id: 'E2E-1' }, notification: { title: 'New order E2E-1' } });
 
-  const driverContext = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 412, height: 823 }, baseURL: backoffice.url });
+  const driverContext = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 412, height: 823 },
+    baseURL: backoffice.url,
+    permissions: ['geolocation'],
+    geolocation: { latitude: 3.139, longitude: 101.6869 },
+  });
   const driverPage = await driverContext.newPage();
   const driverRequests: string[] = [];
   driverPage.on('request', (r) => driverRequests.push(new URL(r.url()).pathname));
@@ -79,17 +85,18 @@ test('an order from the console is worked through by driver1 and watched live on
     await expect(row.getByRole('cell').nth(5)).toHaveText(status, LIVE);
   }
 
-  // The app of this branch has no way to record a failed attempt: the test sends the driver's log entry itself.
-  const failed = await rest('orders_status/all', {
-    order_id: 'E2E-1',
-    order_user: null,
-    plate_numb: 'WXY 1234',
-    driver_id: 'driver1',
-    time: `${today} 11:05:00`,
-    order_status: 'Failed Attempt: Customer not home',
-    last_location: '3.1390,101.6869',
-  });
-  expect(failed.status).toBe(200);
+  // The driver cannot deliver yet: the failed attempt, made in his app, with where he stood.
+  await driverPage
+    .locator('.order-card', { has: driverPage.getByRole('heading', { name: 'E2E-1', exact: true }) })
+    .getByRole('button', { name: 'View' })
+    .click();
+  await driverPage.getByRole('button', { name: 'Cannot Deliver' }).click();
+  const sheet = driverPage.locator('dialog.attempt-sheet[open]');
+  await sheet.getByLabel('Customer not available').check();
+  await sheet.getByRole('button', { name: 'Confirm' }).click();
+  await expect(driverPage.getByRole('dialog')).toContainText('Failed Attempt: Customer not available');
+  await driverPage.getByRole('dialog').getByRole('button', { name: 'Okay' }).click();
+  await driverPage.goBack();
   await expect(row.getByText('Failed attempt')).toBeVisible(LIVE);
 
   await driverPage
@@ -109,10 +116,13 @@ test('an order from the console is worked through by driver1 and watched live on
 
   await row.getByRole('link', { name: 'E2E-1' }).click();
   const history = page.getByRole('region', { name: 'Status history' });
-  for (const status of ['Picked Up', 'In Transit', 'Arrived', 'Failed Attempt: Customer not home', 'Delivered']) {
+  for (const status of ['Picked Up', 'In Transit', 'Arrived', 'Failed Attempt: Customer not available', 'Delivered']) {
     await expect(history.getByRole('cell', { name: status, exact: true })).toBeVisible();
   }
-  await expect(history.getByRole('link', { name: /3\.139, 101\.6869/ })).toHaveAttribute('href', /mlat=3\.139&mlon=101\.6869/);
+  // Every change was made where the phone stood: each row of the history has its place.
+  const places = history.getByRole('link', { name: /3\.139, 101\.6869/ });
+  await expect(places).toHaveCount(5);
+  await expect(places.first()).toHaveAttribute('href', /mlat=3\.139&mlon=101\.6869/);
   const proof = page.getByRole('region', { name: 'Proof of delivery' });
   await expect(proof).toContainText('Nadia Rahman');
   const pictures = proof.getByRole('img');
