@@ -17,6 +17,12 @@ async function serveConfig(page: Page, config: Record<string, unknown>): Promise
 
 const deviceTokens = (rows: Array<{ device_token: string | null }>) => rows.map((r) => r.device_token);
 
+// When a notification does not come, the worker's and the page's logs go with the failure.
+test.afterEach(async ({ context }, testInfo) => {
+  if (testInfo.status === testInfo.expectedStatus) return;
+  await testInfo.attach('worker log', { body: JSON.stringify(await workerLog(context).catch(() => []), null, 1), contentType: 'application/json' });
+});
+
 test.describe('push messages', () => {
   test('two foreground messages leave one notification, tag 10, with the second text; data only shows none', async ({ page, context }) => {
     await context.grantPermissions(['notifications']);
