@@ -6,6 +6,8 @@ import { OrderModel, type OrderKey } from '../model/OrderModel.ts';
 import { OrderStatusModel } from '../model/OrderStatusModel.ts';
 import { UserModel } from '../model/UserModel.ts';
 import type { StoredEntry } from '../platform/queue/queueStore.ts';
+import type { HttpRequest, HttpResult } from '../platform/http/httpClient.ts';
+import { ok } from '../test/fakes/scriptedHttpClient.ts';
 import { USER_INFO_KEY } from '../platform/storage/storageKeys.ts';
 
 let dbCounter = 0;
@@ -50,4 +52,19 @@ export function cookieFetch(): typeof fetch {
     if (set) cookie = set.split(';')[0];
     return response;
   };
+}
+
+/** A scripted back office that keeps every request and answers as `respond` says: success unless a test changes it. */
+export interface RecordingBackOffice {
+  requests: HttpRequest[];
+  respond: (request: HttpRequest) => HttpResult | Promise<HttpResult>;
+}
+
+export function recordRequests(p: TestPlatform): RecordingBackOffice {
+  const backOffice: RecordingBackOffice = { requests: [], respond: () => ok({ status: 'success' }) };
+  p.http.responder = (request) => {
+    backOffice.requests.push(request);
+    return backOffice.respond(request);
+  };
+  return backOffice;
 }

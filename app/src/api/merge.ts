@@ -21,14 +21,3 @@ export function appendPendingDelivered(orders: OrderModel[], pending: OrderModel
 }
 
 export const withoutDelivered = (orders: OrderModel[]): OrderModel[] => orders.filter((o) => o.order_status !== DELIVERED);
-
-/** Waits for `task` at most `ms`; the task goes on regardless. */
-export async function waitAtMost(task: Promise<unknown>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
-  try {
-    await Promise.race([task.then(() => undefined), bound]);
-  } finally {
-    clearTimeout(timer);
-  }
-}

@@ -2,29 +2,22 @@
 // Where each change happened, and failed attempts, through the order actions and the queue.
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installQueuePlatform, order, queued } from '../api/apiTestSupport.ts';
+import { installQueuePlatform, order, queued, recordRequests, type RecordingBackOffice } from '../api/apiTestSupport.ts';
 import { Api } from '../api/Api.ts';
 import { changeStatus, recordFailedAttempt } from './orderActions.ts';
-import type { HttpRequest, HttpResult } from '../platform/http/httpClient.ts';
 import { ok, unreachable } from '../test/fakes/scriptedHttpClient.ts';
 import type { TestPlatform } from '../test/testPlatform.ts';
 import { attemptsKey } from './attempts.ts';
 
 let p: TestPlatform;
-let requests: HttpRequest[];
-let respond: (r: HttpRequest) => HttpResult | Promise<HttpResult>;
+let backOffice: RecordingBackOffice;
 
 beforeEach(() => {
   p = installQueuePlatform('driver1');
-  requests = [];
-  respond = () => ok({ status: 'success' });
-  p.http.responder = (r) => {
-    requests.push(r);
-    return respond(r);
-  };
+  backOffice = recordRequests(p);
 });
 
-const bodies = (method: string) => requests.filter((r) => r.method === method).map((r) => r.body as Record<string, string>);
+const bodies = (method: string) => backOffice.requests.filter((r) => r.method === method).map((r) => r.body as Record<string, string>);
 
 describe('the position of a change', () => {
   it('goes into "last_location" of the order and of its log entry', async () => {
@@ -47,7 +40,7 @@ describe('the position of a change', () => {
     p.location.locate = () => new Promise((r) => (answer = r));
     const change = changeStatus(order('A'), 'Picked Up');
     await expect.poll(async () => (await queued(p, 'pendingRequests')).map((e) => e.order_status)).toEqual(['Picked Up']);
-    expect(requests).toEqual([]);
+    expect(backOffice.requests).toEqual([]);
     answer('3.100000,101.600000');
     expect((await change).kind).toBe('sent');
     expect(bodies('PUT')[0]?.last_location).toBe('3.100000,101.600000');
@@ -75,11 +68,11 @@ describe('a failed attempt', () => {
   });
 
   it("offline it waits in the queue, is noted as today's attempt, and goes at the next replay", async () => {
-    respond = () => unreachable();
+    backOffice.respond = () => unreachable();
     expect((await recordFailedAttempt(order('B'), 'reasonOther')).kind).toBe('queued');
     expect((await queued(p, 'log')).map((e) => e.order_status)).toEqual(['Failed Attempt: Other']);
     expect(JSON.parse(p.prefs.values.get(attemptsKey('driver1'))!)).toEqual({ B: '2024-03-03' });
-    respond = () => ok({ status: 'success' });
+    backOffice.respond = () => ok({ status: 'success' });
     await new Api().getPendingOrders();
     expect(await queued(p, 'log')).toEqual([]);
     expect(bodies('POST').map((b) => b.order_status)).toContain('Failed Attempt: Other');

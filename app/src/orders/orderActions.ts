@@ -14,6 +14,7 @@ import { platform } from '../platform/registry.ts';
 import { StatusHelper } from '../services/statusHelper.ts';
 import { failedAttemptStatus, type FailedAttemptReason } from './failedAttempt.ts';
 import { noteAttempt } from './attempts.ts';
+import { waitAtMost } from '../util/waitAtMost.ts';
 import { beginChange, endChange } from './orderBusy.ts';
 
 /** How long a screen waits for a confirmed change to be sent before telling the driver it is saved. */
@@ -40,10 +41,6 @@ export interface DeliveryProof {
 }
 
 const FIELDS_OF_A_CHANGE = ['order_status', 'update_time', 'complete_time', 'sign'] as const;
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 interface Change {
   /** Applies the change to the shared record. */
@@ -87,8 +84,7 @@ async function perform(order: OrderModel, change: Change): Promise<ActionOutcome
         (error: unknown) => platform().log.write(`Send of order ${order.order_id ?? 'null'} failed: ${errorText(error)}`),
       )
       .finally(() => endChange(order));
-    const finished = await Promise.race([sending.then(() => true), delay(actionTiming.sendWaitMs).then(() => false)]);
-    if (!finished) return { kind: 'queued' };
+    if (!(await waitAtMost(sending, actionTiming.sendWaitMs))) return { kind: 'queued' };
     return await outcomeOf(written, driver, order.order_id ?? '');
   } finally {
     if (sending === undefined) endChange(order);

@@ -6,7 +6,7 @@ import type { OrderModel } from '../model/OrderModel.ts';
 const busy = new Set<string>();
 const listeners = new Set<() => void>();
 
-export const orderKey = (order: OrderModel): string => JSON.stringify([order.driver_id ?? '', order.order_id ?? '']);
+const orderKey = (order: OrderModel): string => JSON.stringify([order.driver_id ?? '', order.order_id ?? '']);
 
 function changed(): void {
   listeners.forEach((l) => l());

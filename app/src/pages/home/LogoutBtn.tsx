@@ -11,6 +11,7 @@ import { platform } from '../../platform/registry.ts';
 import { useNavigator } from '../../router/NavigatorContext.tsx';
 import { ROUTES } from '../../router/routeNames.ts';
 import { SEND_WAIT_MS } from '../../orders/orderActions.ts';
+import { waitAtMost } from '../../util/waitAtMost.ts';
 import { showAlert } from '../../widgets/alert/alertDialog.tsx';
 import { LogoutIcon } from '../../widgets/icons/homeIcons.ts';
 
@@ -28,7 +29,7 @@ async function sendBeforeLogout(): Promise<number> {
     });
   if ((await count()) === 0) return 0;
   const replay = new Api().checkAndPushPendingOrders().catch((error: unknown) => platform().log.write(`Replay before logout failed: ${errorText(error)}`));
-  await Promise.race([replay, new Promise((resolve) => setTimeout(resolve, SEND_WAIT_MS))]);
+  await waitAtMost(replay, SEND_WAIT_MS);
   return count();
 }
 

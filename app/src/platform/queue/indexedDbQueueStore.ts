@@ -48,18 +48,6 @@ async function appendLogIn(tx: Tx<['log', ...StoreNames<VentaloDb>[]]>, entry: N
 export class IndexedDbQueueStore implements QueueStore {
   constructor(private readonly db: Promise<IDBPDatabase<VentaloDb>>) {}
 
-  async putOrder(entry: NewQueueEntry): Promise<number> {
-    const tx = (await this.db).transaction(['pendingRequests'], 'readwrite');
-    const [seq] = await Promise.all([putOrderIn(tx, entry), tx.done]);
-    return seq;
-  }
-
-  async appendLog(entry: NewQueueEntry, isHeld: (storedJson: string) => boolean): Promise<boolean> {
-    const tx = (await this.db).transaction(['log'], 'readwrite');
-    const [seq] = await Promise.all([appendLogIn(tx, entry, isHeld), tx.done]);
-    return seq !== null;
-  }
-
   async writeChange(order: NewQueueEntry | null, log: NewQueueEntry | null, isHeld: (storedJson: string) => boolean): Promise<WrittenChange> {
     const tx = (await this.db).transaction(['pendingRequests', 'log'], 'readwrite');
     try {
@@ -111,11 +99,6 @@ export class IndexedDbQueueStore implements QueueStore {
     const [keys, records] = await Promise.all([index.getAllKeys(driver), index.getAll(driver)]);
     await tx.done;
     return keys.map((seq, i) => stored(seq, records[i])!);
-  }
-
-  async holdsOrder(queue: QueueName, driver: string, orderId: string): Promise<boolean> {
-    // Keys only: the records may carry megabytes of photos.
-    return (await (await this.db).countFromIndex(queue, 'driverOrder', [driver, orderId])) > 0;
   }
 
   async remove(queue: QueueName, seq: number): Promise<void> {

@@ -6,7 +6,7 @@ import { MemoryPreferenceStore } from '../../test/fakes/memoryStores.ts';
 import { openVentaloDb } from '../storage/db.ts';
 import { IndexedDbQueueStore } from './indexedDbQueueStore.ts';
 import { MemoryQueueStore } from '../../test/fakes/memoryQueueStore.ts';
-import type { QueueStore } from './queueStore.ts';
+import type { NewQueueEntry, QueueName, QueueStore } from './queueStore.ts';
 import { UNREADABLE_ENTRIES_KEY } from '../storage/storageKeys.ts';
 
 let n = 0;
@@ -32,38 +32,44 @@ const subjects: [string, () => Subject][] = [
 ];
 
 const entry = (orderId: string, json: string, driver = 'd1') => ({ driver, orderId, json });
+// The writes of one side of a change, as the order actions make them.
+const putOrder = async (queues: QueueStore, e: NewQueueEntry) => (await queues.writeChange(e, null, () => false)).orderSeq!;
+const appendLog = async (queues: QueueStore, e: NewQueueEntry, isHeld: (stored: string) => boolean) =>
+  (await queues.writeChange(null, e, isHeld)).logSeq !== null;
+const holdsOrder = async (queues: QueueStore, queue: QueueName, driver: string, orderId: string) =>
+  (await queues.seqsOfOrder(queue, driver, orderId)).length > 0;
 
 describe.each(subjects)('%s queue store', (_name, make) => {
   it('keeps one entry per order, a re-queued order moving to the end, and each driver apart', async () => {
     const { queues } = make();
-    await queues.putOrder(entry('A', '"a1"'));
-    await queues.putOrder(entry('B', '"b1"'));
-    await queues.putOrder(entry('C', '"c1"', 'd2'));
-    await queues.putOrder(entry('A', '"a2"'));
+    await putOrder(queues, entry('A', '"a1"'));
+    await putOrder(queues, entry('B', '"b1"'));
+    await putOrder(queues, entry('C', '"c1"', 'd2'));
+    await putOrder(queues, entry('A', '"a2"'));
     expect((await queues.entries('pendingRequests', 'd1')).map((e) => e.json)).toEqual(['"b1"', '"a2"']);
     expect((await queues.entries('pendingRequests', 'd2')).map((e) => e.json)).toEqual(['"c1"']);
     const seqs = await queues.seqs('pendingRequests', 'd1');
     expect(seqs[0]! < seqs[1]!).toBe(true);
-    expect(await queues.holdsOrder('pendingRequests', 'd1', 'A')).toBe(true);
-    expect(await queues.holdsOrder('pendingRequests', 'd2', 'A')).toBe(false);
+    expect(await holdsOrder(queues, 'pendingRequests', 'd1', 'A')).toBe(true);
+    expect(await holdsOrder(queues, 'pendingRequests', 'd2', 'A')).toBe(false);
   });
 
   it('adds a log entry only when no entry of its order stands for it', async () => {
     const { queues } = make();
-    expect(await queues.appendLog(entry('A', '"x"'), () => false)).toBe(true);
-    expect(await queues.appendLog(entry('A', '"y"'), (stored) => stored === '"y"')).toBe(true);
-    expect(await queues.appendLog(entry('A', '"x"'), (stored) => stored === '"x"')).toBe(false);
+    expect(await appendLog(queues, entry('A', '"x"'), () => false)).toBe(true);
+    expect(await appendLog(queues, entry('A', '"y"'), (stored) => stored === '"y"')).toBe(true);
+    expect(await appendLog(queues, entry('A', '"x"'), (stored) => stored === '"x"')).toBe(false);
     expect((await queues.entries('log', 'd1')).map((e) => e.json)).toEqual(['"x"', '"y"']);
   });
 
   it('sets a refused entry apart with its answer, and sends it again only while no newer change overtook it', async () => {
     const { queues } = make();
-    const a = await queues.putOrder(entry('A', '"a1"'));
+    const a = await putOrder(queues, entry('A', '"a1"'));
     const l = (await queues.writeChange(null, entry('A', '"l1"'), () => false)).logSeq!;
     expect(await queues.refuse('pendingRequests', a, '404 Not Found', '2024-03-03 10:30:00')).toBe(true);
     expect(await queues.refuse('log', l, '404 Not Found', '2024-03-03 10:30:01')).toBe(true);
     expect(await queues.refuse('log', l, 'again', 'later')).toBe(false); // gone from the queue already
-    expect(await queues.holdsOrder('pendingRequests', 'd1', 'A')).toBe(false);
+    expect(await holdsOrder(queues, 'pendingRequests', 'd1', 'A')).toBe(false);
     const refused = await queues.notAccepted('d1');
     expect(refused.map((r) => [r.queue, r.queuedSeq, r.json, r.answer])).toEqual([
       ['pendingRequests', a, '"a1"', '404 Not Found'],
@@ -72,14 +78,14 @@ describe.each(subjects)('%s queue store', (_name, make) => {
     expect(await queues.notAcceptedOrderIds('d1')).toEqual(['A']);
     expect(await queues.notAccepted('d2')).toEqual([]);
 
-    await queues.putOrder(entry('A', '"a2"')); // a newer change of the order, made meanwhile
+    await putOrder(queues, entry('A', '"a2"')); // a newer change of the order, made meanwhile
     expect(await queues.sendAgain(refused[0]!.seq)).toBe(false);
     expect(await queues.sendAgain(refused[1]!.seq)).toBe(true);
     expect((await queues.entries('pendingRequests', 'd1')).map((e) => e.json)).toEqual(['"a2"']);
     expect((await queues.entries('log', 'd1')).map((e) => e.json)).toEqual(['"l1"']);
     expect(await queues.notAccepted('d1')).toEqual([]);
 
-    const b = await queues.putOrder(entry('B', '"b1"'));
+    const b = await putOrder(queues, entry('B', '"b1"'));
     await queues.refuse('pendingRequests', b, '410 Gone', 'now');
     await queues.discardNotAccepted((await queues.notAccepted('d1'))[0]!.seq);
     expect(await queues.notAccepted('d1')).toEqual([]);
@@ -99,20 +105,20 @@ describe.each(subjects)('%s queue store', (_name, make) => {
 
   it("replaces only the same driver's queued version of an order", async () => {
     const { queues } = make();
-    await queues.putOrder(entry('A', '"d1 a1"'));
-    await queues.putOrder(entry('A', '"d2 a1"', 'd2'));
-    await queues.putOrder(entry('A', '"d1 a2"'));
+    await putOrder(queues, entry('A', '"d1 a1"'));
+    await putOrder(queues, entry('A', '"d2 a1"', 'd2'));
+    await putOrder(queues, entry('A', '"d1 a2"'));
     expect((await queues.entries('pendingRequests', 'd1')).map((e) => e.json)).toEqual(['"d1 a2"']);
     expect((await queues.entries('pendingRequests', 'd2')).map((e) => e.json)).toEqual(['"d2 a1"']);
   });
 
   it('sets an entry aside under its own key, keeping what was set aside before', async () => {
     const { queues, aside } = make();
-    const first = await queues.appendLog(entry('A', '{broken'), () => false);
+    const first = await appendLog(queues, entry('A', '{broken'), () => false);
     expect(first).toBe(true);
     const [seq] = await queues.seqs('log', 'd1');
     await queues.setAside('log', seq!, 'SyntaxError');
-    await queues.putOrder(entry('B', 'not json'));
+    await putOrder(queues, entry('B', 'not json'));
     const [seq2] = await queues.seqs('pendingRequests', 'd1');
     await queues.setAside('pendingRequests', seq2!, 'SyntaxError');
     expect(await queues.entries('log', 'd1')).toEqual([]);
@@ -126,7 +132,7 @@ describe.each(subjects)('%s queue store', (_name, make) => {
 describe('IndexedDB queue store', () => {
   it('loses no change when many are made at once', async () => {
     const queues = new IndexedDbQueueStore(openVentaloDb(`store-test-${++n}`));
-    await Promise.all(Array.from({ length: 20 }, (_, i) => queues.putOrder(entry(String(i % 5), `"${i}"`))));
+    await Promise.all(Array.from({ length: 20 }, (_, i) => putOrder(queues, entry(String(i % 5), `"${i}"`))));
     const jsons = (await queues.entries('pendingRequests', 'd1')).map((e) => e.json);
     expect(jsons).toEqual(['"15"', '"16"', '"17"', '"18"', '"19"']);
   });
@@ -156,7 +162,7 @@ describe('IndexedDB queue store', () => {
     v1.close();
     const queues = new IndexedDbQueueStore(openVentaloDb(name));
     expect((await queues.entries('pendingRequests', 'd1')).map((e) => e.json)).toEqual(['"a"']);
-    expect(await queues.holdsOrder('log', 'd1', 'A')).toBe(true);
+    expect(await holdsOrder(queues, 'log', 'd1', 'A')).toBe(true);
   });
 
   it('reads a record that holds no text as such, so that it can be set aside', async () => {

@@ -13,10 +13,6 @@ export interface NewQueueEntry {
   json: string;
 }
 
-export interface QueuedEntry extends NewQueueEntry {
-  seq: number;
-}
-
 /** A stored record as read back: its text may be anything if the store was tampered with. */
 export interface StoredEntry {
   seq: number;
@@ -59,16 +55,11 @@ export interface WrittenChange {
 
 export interface QueueStore {
   /**
-   * Appends an order change after removing every entry of the same driver's same order: the order
-   * moves to the end. Another driver's entry of that order stays.
+   * Both writes of one change in one transaction: both are stored or neither is. The order replaces
+   * every earlier entry of the same driver's order and goes to the end (another driver's entry of
+   * that order stays); the log entry is appended unless `isHeld` says an entry of the same driver's
+   * order already stands for it (`isHeld` runs inside the transaction and must not wait for anything).
    */
-  putOrder(entry: NewQueueEntry): Promise<number>;
-  /**
-   * Appends a log entry unless `isHeld` says an entry of the same driver's order already stands
-   * for it. `isHeld` runs inside the transaction and must not wait for anything. True when appended.
-   */
-  appendLog(entry: NewQueueEntry, isHeld: (storedJson: string) => boolean): Promise<boolean>;
-  /** Both writes of one change in one transaction: both are stored or neither is. */
   writeChange(order: NewQueueEntry | null, log: NewQueueEntry | null, isHeld: (storedJson: string) => boolean): Promise<WrittenChange>;
   /** Sequence numbers of a driver's entries, in queue order. */
   seqs(queue: QueueName, driver: string): Promise<number[]>;
@@ -81,8 +72,6 @@ export interface QueueStore {
   has(queue: QueueName, seq: number): Promise<boolean>;
   /** A driver's entries, in queue order. */
   entries(queue: QueueName, driver: string): Promise<StoredEntry[]>;
-  /** Whether a driver's entry of this order is queued. */
-  holdsOrder(queue: QueueName, driver: string, orderId: string): Promise<boolean>;
   remove(queue: QueueName, seq: number): Promise<void>;
   /** Replaces the text of entry `seq` where it stands in the queue; false when it is gone (sent meanwhile). */
   restamp(queue: QueueName, seq: number, json: string): Promise<boolean>;

@@ -36,22 +36,18 @@ export class MemoryQueueStore implements QueueStore {
     return this.records.log.some((r) => r.driver === entry.driver && r.orderId === entry.orderId && r.json !== null && isHeld(r.json));
   }
 
-  async putOrder(entry: NewQueueEntry): Promise<number> {
-    this.checkWritable();
+  private putOrder(entry: NewQueueEntry): number {
     this.records.pendingRequests = this.records.pendingRequests.filter((r) => r.driver !== entry.driver || r.orderId !== entry.orderId);
     return this.add('pendingRequests', entry);
   }
 
-  async appendLog(entry: NewQueueEntry, isHeld: (storedJson: string) => boolean): Promise<boolean> {
-    this.checkWritable();
-    const held = this.isLogHeld(entry, isHeld);
-    if (!held) this.add('log', entry);
-    return !held;
+  private holdsOrder(driver: string, orderId: string): boolean {
+    return this.records.pendingRequests.some((r) => r.driver === driver && r.orderId === orderId);
   }
 
   async writeChange(order: NewQueueEntry | null, log: NewQueueEntry | null, isHeld: (storedJson: string) => boolean): Promise<WrittenChange> {
     this.checkWritable();
-    const orderSeq = order === null ? null : await this.putOrder(order);
+    const orderSeq = order === null ? null : this.putOrder(order);
     const logSeq = log === null || this.isLogHeld(log, isHeld) ? null : this.add('log', log);
     return { orderSeq, logSeq };
   }
@@ -83,10 +79,6 @@ export class MemoryQueueStore implements QueueStore {
 
   async entries(queue: QueueName, driver: string): Promise<StoredEntry[]> {
     return this.records[queue].filter((r) => r.driver === driver).map((r) => ({ ...r }));
-  }
-
-  async holdsOrder(queue: QueueName, driver: string, orderId: string): Promise<boolean> {
-    return this.records[queue].some((r) => r.driver === driver && r.orderId === orderId);
   }
 
   async remove(queue: QueueName, seq: number): Promise<void> {
@@ -128,7 +120,7 @@ export class MemoryQueueStore implements QueueStore {
     if (at < 0) return false;
     const [refused] = this.refused.splice(at, 1);
     const entry = { driver: refused!.driver, orderId: refused!.orderId, json: refused!.json };
-    if (refused!.queue === 'pendingRequests' && (await this.holdsOrder('pendingRequests', entry.driver, entry.orderId))) return false;
+    if (refused!.queue === 'pendingRequests' && this.holdsOrder(entry.driver, entry.orderId)) return false;
     this.add(refused!.queue, entry);
     return true;
   }
